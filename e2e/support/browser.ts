@@ -1,0 +1,34 @@
+// One Chromium per test file; every test gets a fresh context in the fixed zone.
+import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { inject } from "vitest";
+
+export const baseUrl = (): string => inject("baseUrl");
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error("CHROMIUM_PATH is not set; run the tests with npm test");
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export async function newContext(
+  browser: Browser,
+  options: { timezoneId?: string; locale?: string } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    timezoneId: options.timezoneId ?? "Europe/Moscow",
+    locale: options.locale ?? "ru-RU",
+    viewport: { width: 412, height: 892 },
+    deviceScaleFactor: 1,
+  });
+}

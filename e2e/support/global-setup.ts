@@ -1,0 +1,21 @@
+// Builds the app once and serves the production bundle for every browser test.
+import { execSync } from "node:child_process";
+import { preview } from "vite";
+import type { TestProject } from "vitest/node";
+
+export default async function setup(project: TestProject) {
+  execSync("npx vite build --logLevel warn", { stdio: "inherit" });
+  const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("preview server has no port");
+  project.provide("baseUrl", `http://127.0.0.1:${address.port}`);
+  return async () => {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  };
+}
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}

@@ -1,0 +1,7 @@
+export {
+  type AppContainer,
+  createAppContainer,
+  resourceAtom,
+  type Seed,
+  type Store,
+} from "./container";
