@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import { ActivityType, Source } from "./enums";
+import { ActivitySession, DailySummary, Goals } from "./records";
+
+const start = new Date(2026, 2, 10, 8, 0, 0);
+
+function aSession(endedAt: Date | null): ActivitySession {
+  return new ActivitySession({
+    id: "0b7c2f9e-6a43-4d1e-9f0a-2c5d8e1b3a47",
+    type: ActivityType.walking,
+    title: null,
+    startedAt: start,
+    endedAt,
+    distanceM: null,
+    steps: null,
+    activeMinutes: null,
+    cardioPoints: null,
+    bonusPoints: false,
+    source: Source.manual,
+    splits: [],
+  });
+}
+
+describe("ActivitySession.durationMinutes", () => {
+  it.each([
+    ["no end", null, 0],
+    ["59 s", 59_000, 0],
+    ["60 s", 60_000, 1],
+    ["30 min 59.999 s", 30 * 60_000 + 59_999, 30],
+    ["90 s before the start", -90_000, -1],
+    ["59 s before the start", -59_000, 0],
+  ])("%s", (_, offsetMs, minutes) => {
+    const end = offsetMs === null ? null : new Date(start.getTime() + offsetMs);
+    expect(Object.is(aSession(end).durationMinutes, minutes)).toBe(true);
+  });
+});
+
+describe("DailySummary.empty", () => {
+  it("is all zeros and keeps the date as given", () => {
+    const noon = new Date(2026, 2, 10, 12, 30);
+    expect(DailySummary.empty(noon)).toEqual({
+      date: noon,
+      steps: 0,
+      cardioPoints: 0,
+      caloriesKcal: 0,
+      distanceM: 0,
+      activeMinutes: 0,
+      goalReachedSteps: false,
+      goalReachedCardio: false,
+    });
+    expect(DailySummary.empty(noon).date).toBe(noon);
+  });
+});
+
+describe("Goals.defaults", () => {
+  it("are 5000 steps, 10 points a day, 150 a week and no sleep times", () => {
+    expect(Goals.defaults).toEqual({
+      stepsPerDay: 5000,
+      cardioPointsPerDay: 10,
+      cardioPointsPerWeek: 150,
+      bedtimeMinutes: null,
+      wakeTimeMinutes: null,
+    });
+  });
+});
