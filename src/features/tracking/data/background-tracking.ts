@@ -1,0 +1,302 @@
+// The app's client of the native background recorder. It keeps nothing between calls: the recorder
+// holds the state, and every reply is checked before it becomes a record.
+
+import type { MethodChannel } from "../../../platform/method-channel";
+import { type DevicePermissions, locationAllowed } from "../../../platform/permissions";
+import type {
+  BackgroundDay,
+  BackgroundFix,
+  BackgroundSample,
+  BackgroundTrackingStatus,
+  DetectorSteps,
+  StepMinute,
+} from "../domain/recorder-records";
+
+/** The recorder never returns more samples than this in one reply. */
+export const sampleLimit = 5000;
+
+/** A reply of the recorder that does not have the promised shape; no part of it is used. */
+export class MalformedReplyError extends Error {
+  constructor(
+    readonly method: string,
+    readonly field: string,
+    problem: string,
+  ) {
+    super(`Malformed "${method}" reply: ${field} ${problem}`);
+    this.name = "MalformedReplyError";
+  }
+}
+
+type WireMap = ReadonlyMap<string, unknown>;
+
+// Outside the range of Date the count names no instant.
+const maxDateMs = 8.64e15;
+
+function isWireMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+// Own keys only, so a missing "constructor" never reads Object.prototype.
+const toWireMap = (value: Record<string, unknown>): WireMap => new Map(Object.entries(value));
+
+function describe(value: unknown): string {
+  if (value === undefined) return "missing";
+  if (typeof value === "string") return `got ${JSON.stringify(value)}`;
+  if (Array.isArray(value)) return "got a list";
+  return typeof value === "object" && value !== null ? "got a map" : `got ${String(value)}`;
+}
+
+/** A number of milliseconds as a local date-time, or null when it names no instant. */
+function timeOf(value: unknown): Date | null {
+  if (typeof value !== "number" || !Number.isFinite(value)) return null;
+  const ms = Math.trunc(value);
+  return Math.abs(ms) <= maxDateMs ? new Date(ms) : null;
+}
+
+/** A number truncated to an integer, or null when it is not a finite number. */
+const integerOf = (value: unknown): number | null =>
+  typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
+
+const isoDate = /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ].*)?$/;
+
+/** A year-month-day text as local midnight of that day, or null for text naming no calendar day. */
+function localDateOf(value: unknown): Date | null {
+  if (typeof value !== "string") return null;
+  const match = isoDate.exec(value);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(2000, month - 1, day);
+  date.setFullYear(year); // the Date constructor maps years 0-99 onto the 1900s
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? date
+    : null;
+}
+
+/** Reads the keys of one reply map, failing with the method and field on the first bad value. */
+class ReplyFields {
+  constructor(
+    private readonly method: string,
+    private readonly where: string,
+    private readonly map: WireMap,
+  ) {}
+
+  fail(key: string, problem: string): never {
+    throw new MalformedReplyError(this.method, `${this.where}"${key}"`, problem);
+  }
+
+  time(key: string): Date {
+    const value = this.map.get(key);
+    return timeOf(value) ?? this.fail(key, `is not a time in milliseconds (${describe(value)})`);
+  }
+
+  optionalTime(key: string): Date | null {
+    const value = this.map.get(key);
+    if (value === undefined || value === null) return null;
+    return this.time(key);
+  }
+
+  integer(key: string): number {
+    const value = this.map.get(key);
+    return integerOf(value) ?? this.fail(key, `is not a number (${describe(value)})`);
+  }
+
+  /** A count that reads as 0 when absent or null. */
+  count(key: string): number {
+    const value = this.map.get(key);
+    return value === undefined || value === null ? 0 : this.integer(key);
+  }
+
+  real(key: string): number {
+    const value = this.map.get(key);
+    return typeof value === "number"
+      ? value
+      : this.fail(key, `is not a number (${describe(value)})`);
+  }
+
+  optionalReal(key: string): number | null {
+    const value = this.map.get(key);
+    return value === undefined || value === null ? null : this.real(key);
+  }
+
+  text(key: string): string {
+    const value = this.map.get(key);
+    return typeof value === "string" ? value : this.fail(key, `is not a text (${describe(value)})`);
+  }
+
+  localDate(key: string): Date {
+    const value = this.map.get(key);
+    return (
+      localDateOf(value) ?? this.fail(key, `is not a year-month-day date (${describe(value)})`)
+    );
+  }
+
+  flag(key: string): boolean {
+    return this.map.get(key) === true;
+  }
+}
+
+function statusFromMap(map: WireMap): BackgroundTrackingStatus {
+  const fields = new ReplyFields("status", "", map);
+  return {
+    configured: fields.flag("configured"),
+    enabled: fields.flag("enabled"),
+    running: fields.flag("running"),
+    activityPermission: fields.flag("activityPermission"),
+    locationPermission: fields.flag("locationPermission"),
+    backgroundLocationPermission: fields.flag("backgroundLocationPermission"),
+    batteryUnrestricted: fields.flag("batteryUnrestricted"),
+    sensorSamples: fields.count("sensorSamples"),
+    locationFixes: fields.count("locationFixes"),
+    recordedSteps: fields.count("recordedSteps"),
+    // Any other kind of value, like absence, means the recorder has no sample yet.
+    lastSensorAt: timeOf(map.get("lastSensorAt")),
+  };
+}
+
+const dayFromMap = (fields: ReplyFields): BackgroundDay => ({
+  date: fields.localDate("date"),
+  sensorSamples: fields.integer("sensorSamples"),
+  steps: fields.integer("steps"),
+  locationFixes: fields.integer("locationFixes"),
+  accelerationAvg: fields.optionalReal("accelerationAvg"),
+  rotationAvg: fields.optionalReal("rotationAvg"),
+});
+
+const sampleFromMap = (fields: ReplyFields): BackgroundSample => ({
+  at: fields.time("atMs"),
+  activity: fields.text("activity"),
+  steps: fields.integer("steps"),
+  accelerationAvg: fields.optionalReal("accelerationAvg"),
+  rotationAvg: fields.optionalReal("rotationAvg"),
+});
+
+const fixFromMap = (fields: ReplyFields): BackgroundFix => ({
+  at: fields.time("atMs"),
+  latitude: fields.real("latitude"),
+  longitude: fields.real("longitude"),
+  accuracyM: fields.optionalReal("accuracyM"),
+});
+
+/** A detector minute, or null for an item the recorder should not have sent (skipped quietly). */
+function stepMinuteOf(item: unknown): StepMinute | null {
+  if (!isWireMap(item)) return null;
+  const minute = timeOf(Object.hasOwn(item, "minuteMs") ? item.minuteMs : undefined);
+  const steps = integerOf(Object.hasOwn(item, "steps") ? item.steps : undefined);
+  return minute && steps !== null ? { minute, steps } : null;
+}
+
+/** Milliseconds since the epoch, rounded down, as the recorder takes times. */
+function wireTime(time: Date): number {
+  const ms = time.getTime();
+  if (!Number.isFinite(ms)) throw new RangeError("Cannot send an invalid date to the recorder");
+  return Math.floor(ms);
+}
+
+export interface EnableOptions {
+  /** Whether to look at, and ask for, the location permission (default true). */
+  readonly askLocation?: boolean;
+}
+
+export class BackgroundTracking {
+  constructor(
+    private readonly channel: MethodChannel,
+    private readonly permissions: DevicePermissions,
+  ) {}
+
+  async status(): Promise<BackgroundTrackingStatus> {
+    const reply = await this.channel.invokeMethod("status");
+    if (reply === null || reply === undefined) return statusFromMap(new Map());
+    if (!isWireMap(reply)) throw new MalformedReplyError("status", "reply", "is not a map");
+    return statusFromMap(toWireMap(reply));
+  }
+
+  /**
+   * Switches background recording on for each permission that allows it: once for activity
+   * recognition, once more when a location permission was just granted by the prompt.
+   */
+  async enable({ askLocation = true }: EnableOptions = {}): Promise<void> {
+    const activity = (await this.permissions.requestActivityRecognition()) === "granted";
+    if (activity) await this.channel.invokeMethod("enable");
+    if (!askLocation && activity) return;
+
+    let location = await this.permissions.checkLocationPermission();
+    let asked = false;
+    if (location === "denied") {
+      location = await this.permissions.requestLocationPermission();
+      asked = true;
+    }
+    if (locationAllowed(location) && (asked || !activity)) {
+      await this.channel.invokeMethod("enable");
+    }
+  }
+
+  /** At app start: brings recording up unless the user has switched it off. */
+  async startOnLaunch({ askLocation }: { readonly askLocation: boolean }): Promise<void> {
+    const status = await this.status();
+    if (!status.configured || status.enabled) await this.enable({ askLocation });
+  }
+
+  async disable(): Promise<void> {
+    await this.channel.invokeMethod("disable");
+  }
+
+  async openBatterySettings(): Promise<void> {
+    await this.channel.invokeMethod("openBatterySettings");
+  }
+
+  async openLocationSettings(): Promise<void> {
+    await this.channel.invokeMethod("openLocationSettings");
+  }
+
+  dailyReport(start: Date, end: Date): Promise<BackgroundDay[]> {
+    const args = { startMs: wireTime(start), endMs: wireTime(end) };
+    return this.list("dailyReport", args, dayFromMap);
+  }
+
+  samplesSince(since: Date): Promise<BackgroundSample[]> {
+    const args = { sinceMs: wireTime(since), limit: sampleLimit };
+    return this.list("samplesSince", args, sampleFromMap);
+  }
+
+  fixesBetween(start: Date, end: Date): Promise<BackgroundFix[]> {
+    const args = { startMs: wireTime(start), endMs: wireTime(end) };
+    return this.list("fixesBetween", args, fixFromMap);
+  }
+
+  async stepMinutesSince(since: Date): Promise<DetectorSteps> {
+    const method = "stepMinutesSince";
+    const reply = await this.channel.invokeMethod(method, { sinceMs: wireTime(since) });
+    if (reply === null || reply === undefined) return { detectorSince: null, minutes: [] };
+    if (!isWireMap(reply)) throw new MalformedReplyError(method, "reply", "is not a map");
+    const map = toWireMap(reply);
+    const detectorSince = new ReplyFields(method, "", map).optionalTime("detectorSinceMs");
+    const items = map.get("minutes");
+    if (items !== undefined && items !== null && !Array.isArray(items)) {
+      throw new MalformedReplyError(method, '"minutes"', `is not a list (${describe(items)})`);
+    }
+    const minutes: StepMinute[] = [];
+    for (const item of items ?? []) {
+      const minute = stepMinuteOf(item);
+      if (minute) minutes.push(minute);
+    }
+    return { detectorSince, minutes };
+  }
+
+  private async list<T>(
+    method: string,
+    args: Record<string, number>,
+    fromMap: (fields: ReplyFields) => T,
+  ): Promise<T[]> {
+    const reply = await this.channel.invokeMethod(method, args);
+    if (reply === null || reply === undefined) return [];
+    if (!Array.isArray(reply)) throw new MalformedReplyError(method, "reply", "is not a list");
+    return reply.map((item: unknown, index) => {
+      if (!isWireMap(item)) {
+        throw new MalformedReplyError(method, `item ${index}`, `is not a map (${describe(item)})`);
+      }
+      return fromMap(new ReplyFields(method, `item ${index} `, toWireMap(item)));
+    });
+  }
+}

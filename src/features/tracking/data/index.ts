@@ -1,0 +1,2 @@
+export type { EnableOptions } from "./background-tracking";
+export { BackgroundTracking, MalformedReplyError, sampleLimit } from "./background-tracking";

@@ -1,0 +1,6 @@
+export type {
+  DevicePermissions,
+  LocationPermission,
+  PermissionAnswer,
+} from "./device-permissions";
+export { locationAllowed } from "./device-permissions";
