@@ -1,12 +1,13 @@
 // The provider container: one Jotai store plus every disposer of the values that own resources.
 // Jotai has no store disposal of its own, so the container keeps the registry.
 import { type Atom, atom, createStore, type Getter, type WritableAtom } from "jotai";
+import { type Clock, systemClock } from "../utils/clock";
 
 export type Store = ReturnType<typeof createStore>;
 
 type Disposer = () => void | Promise<void>;
 
-class Resources {
+export class Resources {
   private readonly live = new Map<object, Disposer>();
   disposed = false;
 
@@ -38,7 +39,24 @@ function reportDisposeFailure(error: unknown): void {
   console.error("dispose failed", error);
 }
 
-const resourcesAtom = atom<Resources | null>(null);
+/** What the provider helpers need of the container they run in. */
+export interface Runtime {
+  readonly store: Store;
+  readonly resources: Resources;
+}
+
+const runtimeAtom = atom<Runtime | null>(null);
+
+/** The runtime of the store that `get` reads; fails outside an AppContainer. */
+export function runtimeOf(get: Getter): Runtime {
+  const runtime = get(runtimeAtom);
+  if (!runtime) throw new Error("provider read outside an AppContainer store");
+  if (runtime.resources.disposed) throw new Error("the container has been disposed");
+  return runtime;
+}
+
+/** The time source of every provider and service; tests seed a `ManualClock`. */
+export const clockAtom = atom<Clock>(systemClock);
 
 export interface AppContainer {
   readonly store: Store;
@@ -52,7 +70,7 @@ export type Seed = <V>(target: WritableAtom<V, [V], void>, value: V) => void;
 export function createAppContainer(seed?: (set: Seed) => void): AppContainer {
   const store = createStore();
   const resources = new Resources();
-  store.set(resourcesAtom, resources);
+  store.set(runtimeAtom, { store, resources });
   seed?.((target, value) => store.set(target, value));
   return {
     store,
@@ -70,9 +88,7 @@ export function resourceAtom<T>(
 ): Atom<T> {
   const owner = {};
   return atom((get) => {
-    const resources = get(resourcesAtom);
-    if (!resources) throw new Error("resourceAtom read outside an AppContainer store");
-    if (resources.disposed) throw new Error("the container has been disposed");
+    const { resources } = runtimeOf(get);
     const value = build(get);
     resources.replace(owner, () => dispose(value));
     return value;
