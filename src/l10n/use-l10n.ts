@@ -1,0 +1,9 @@
+import { useAtomValue } from "jotai";
+import type { AppL10n } from "./app-l10n";
+import { localeProvider } from "./locale-controller";
+import { lookupAppL10n } from "./lookup";
+
+/** The catalogue of the app's current language, for views. */
+export function useL10n(): AppL10n {
+  return lookupAppL10n(useAtomValue(localeProvider));
+}
