@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ActivityType } from "../core/domain";
 import { AppLocale } from "./app-locale";
 import {
   localizedActivityName,
@@ -12,7 +13,7 @@ import { lookupAppL10n } from "./lookup";
 const en = lookupAppL10n(AppLocale.of("en"));
 const ru = lookupAppL10n(AppLocale.of("ru"));
 const de = lookupAppL10n(AppLocale.of("de"));
-const type = (wire: string) => ({ wire });
+const type = (wire: string) => ActivityType.fromWire(wire);
 
 describe("localizedMetricName", () => {
   it.each([
@@ -78,7 +79,6 @@ describe("activity names and titles", () => {
     ["   ", "Activity"],
     ["", "Activity"],
     [null, "Activity"],
-    [undefined, "Activity"],
   ])("titles a session titled %j as %j", (title, shown) => {
     expect(localizedActivityTitle(en, { type: type("other"), title })).toBe(shown);
   });

@@ -1,5 +1,6 @@
 // Names of the domain's ids in the app's language. Ids come from stored rows and routes, so
-// they are looked up in Maps and anything unknown falls through unchanged.
+// they are looked up in Maps and an unknown id falls through unchanged.
+import { type ActivitySession, ActivityType } from "../core/domain";
 import type { AppL10n } from "./app-l10n";
 
 type Message = (l10n: AppL10n) => string;
@@ -56,24 +57,13 @@ const categoryTips = new Map<string, (l10n: AppL10n) => CategoryTip>([
   ["cycle", (l) => ({ title: l.tipCycleTitle, body: l.tipCycleBody })],
 ]);
 
-/** Activity types by their stored text; any other text is the type "other". */
-const activityNames = new Map<string, Message>([
-  ["walking", (l) => l.activityWalking],
-  ["running", (l) => l.activityRunning],
-  ["cycling", (l) => l.activityCycling],
-  ["workout", (l) => l.activityWorkout],
-  ["other", (l) => l.activityOther],
+const activityNames = new Map<ActivityType, Message>([
+  [ActivityType.walking, (l) => l.activityWalking],
+  [ActivityType.running, (l) => l.activityRunning],
+  [ActivityType.cycling, (l) => l.activityCycling],
+  [ActivityType.workout, (l) => l.activityWorkout],
+  [ActivityType.other, (l) => l.activityOther],
 ]);
-
-/** The activity type as far as its name is concerned: its stored text. */
-export interface ActivityTypeLike {
-  readonly wire: string;
-}
-
-export interface TitledSession {
-  readonly type: ActivityTypeLike;
-  readonly title?: string | null;
-}
 
 export function localizedCategoryName(l10n: AppL10n, categoryId: string): string {
   return categoryNames.get(categoryId)?.(l10n) ?? categoryId;
@@ -88,12 +78,15 @@ export function localizedCategoryTip(l10n: AppL10n, categoryId: string): Categor
   return categoryTips.get(categoryId)?.(l10n) ?? { title: "", body: "" };
 }
 
-export function localizedActivityName(l10n: AppL10n, type: ActivityTypeLike): string {
-  return (activityNames.get(type.wire) ?? activityNames.get("other")!)(l10n);
+export function localizedActivityName(l10n: AppL10n, type: ActivityType): string {
+  return (activityNames.get(type) ?? activityNames.get(ActivityType.other)!)(l10n);
 }
 
 /** The session's own title without surrounding blanks, or its type's name when it has none. */
-export function localizedActivityTitle(l10n: AppL10n, session: TitledSession): string {
+export function localizedActivityTitle(
+  l10n: AppL10n,
+  session: Pick<ActivitySession, "title" | "type">,
+): string {
   const title = session.title?.trim() ?? "";
   return title !== "" ? title : localizedActivityName(l10n, session.type);
 }

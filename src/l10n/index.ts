@@ -1,14 +1,12 @@
 export { type AppL10n, type AppLanguage, appLanguages } from "./app-l10n";
 export { AppLocale, russianLocale } from "./app-locale";
 export {
-  type ActivityTypeLike,
   type CategoryTip,
   localizedActivityName,
   localizedActivityTitle,
   localizedCategoryName,
   localizedCategoryTip,
   localizedMetricName,
-  type TitledSession,
 } from "./domain-names";
 export { LocaleController, localePreferenceKey, localeProvider } from "./locale-controller";
 export { isSupportedLocale, lookupAppL10n } from "./lookup";
