@@ -1,0 +1,3 @@
+export { CardioPoints } from "./cardio-points";
+export { EnergyExpenditure, EnergyResult } from "./energy-expenditure";
+export { PaceCalculator, Split, type TrackPoint } from "./pace-calculator";
