@@ -10,7 +10,7 @@ function handStream<T>() {
   const listeners = new Set<StreamListener<T>>();
   let opened = 0;
   const stream: Stream<T> = {
-    listen(listener) {
+    subscribe(listener) {
       opened++;
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -25,7 +25,7 @@ function handStream<T>() {
       return opened;
     },
     emit(value: T) {
-      for (const l of [...listeners]) l.data(value);
+      for (const l of [...listeners]) l.next(value);
     },
     fail(error: unknown) {
       for (const l of [...listeners]) l.error(error);
@@ -117,8 +117,8 @@ describe("streamAtom", () => {
 
   it("reports a stream that delivers at once without writing the store during its read", async () => {
     const provider = streamAtom<number>(() => ({
-      listen(listener) {
-        listener.data(7);
+      subscribe(listener) {
+        listener.next(7);
         return () => {};
       },
     }));
@@ -193,8 +193,8 @@ describe("the retry rule", () => {
       calls++;
       if (calls === 1) throw new Error("database not ready");
       return {
-        listen(listener) {
-          listener.data(calls);
+        subscribe(listener) {
+          listener.next(calls);
           return () => {};
         },
       };

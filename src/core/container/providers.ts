@@ -65,9 +65,9 @@ export function futureAtom<T>(
     // Until listened to, a failure must not count as unhandled.
     result.catch(() => {});
     return {
-      listen(listener) {
+      subscribe(listener) {
         result.then(
-          (value) => abort.signal.aborted || listener.data(value),
+          (value) => abort.signal.aborted || listener.next(value),
           (error: unknown) => abort.signal.aborted || listener.error(error),
         );
         return () => abort.abort();
@@ -118,8 +118,8 @@ class Connection<T> {
     }
     queueMicrotask(() => {
       if (this.closed) return;
-      this.unlisten = stream.listen({
-        data: (value) => this.succeed(value),
+      this.unlisten = stream.subscribe({
+        next: (value) => this.succeed(value),
         error: (error) => this.fail(error),
       });
     });

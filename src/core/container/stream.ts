@@ -1,24 +1,24 @@
-// A minimal cold stream: each `listen` starts its own run (a watched query re-runs its SQL for
-// every listener) and the returned function stops it. Errors do not end a stream: a watched
-// query that failed once may deliver data again after the next write.
+// A minimal stream: `subscribe` starts delivering and the returned function stops it. The
+// database's watched queries have this shape. Errors do not end a stream: a watched query that
+// failed once delivers data again after the next write.
 
 export type Unlisten = () => void;
 
 export interface StreamListener<T> {
-  data(value: T): void;
+  next(value: T): void;
   error(error: unknown): void;
 }
 
 export interface Stream<T> {
-  listen(listener: StreamListener<T>): Unlisten;
+  subscribe(listener: StreamListener<T>): Unlisten;
 }
 
 /** Maps every value; a throwing `fn` turns that value into an error. */
 export function mapStream<A, B>(source: Stream<A>, fn: (value: A) => B): Stream<B> {
   return {
-    listen(listener) {
-      return source.listen({
-        data(value) {
+    subscribe(listener) {
+      return source.subscribe({
+        next(value) {
           let mapped: B;
           try {
             mapped = fn(value);
@@ -26,7 +26,7 @@ export function mapStream<A, B>(source: Stream<A>, fn: (value: A) => B): Stream<
             listener.error(error);
             return;
           }
-          listener.data(mapped);
+          listener.next(mapped);
         },
         error: (error) => listener.error(error),
       });
@@ -40,11 +40,11 @@ export function mapStream<A, B>(source: Stream<A>, fn: (value: A) => B): Stream<
  */
 export function asyncMapStream<A, B>(source: Stream<A>, fn: (value: A) => Promise<B>): Stream<B> {
   return {
-    listen(listener) {
+    subscribe(listener) {
       let stopped = false;
       let chain: Promise<void> = Promise.resolve();
-      const unlisten = source.listen({
-        data(value) {
+      const unlisten = source.subscribe({
+        next(value) {
           chain = chain.then(async () => {
             if (stopped) return;
             let mapped: B;
@@ -54,7 +54,7 @@ export function asyncMapStream<A, B>(source: Stream<A>, fn: (value: A) => Promis
               if (!stopped) listener.error(error);
               return;
             }
-            if (!stopped) listener.data(mapped);
+            if (!stopped) listener.next(mapped);
           });
         },
         error(error) {
@@ -84,19 +84,19 @@ export function combineLatest<const S extends readonly Stream<unknown>[]>(
   streams: S,
 ): Stream<Values<S>> {
   return {
-    listen(listener) {
+    subscribe(listener) {
       const latest: unknown[] = new Array(streams.length);
       const seen: boolean[] = streams.map(() => false);
       let missing = streams.length;
       const unlistens = streams.map((stream, index) =>
-        stream.listen({
-          data(value) {
+        stream.subscribe({
+          next(value) {
             latest[index] = value;
             if (!seen[index]) {
               seen[index] = true;
               missing--;
             }
-            if (missing === 0) listener.data([...latest] as Values<S>);
+            if (missing === 0) listener.next([...latest] as Values<S>);
           },
           error: (error) => listener.error(error),
         }),
@@ -104,30 +104,6 @@ export function combineLatest<const S extends readonly Stream<unknown>[]>(
       return () => {
         for (const unlisten of unlistens) unlisten();
       };
-    },
-  };
-}
-
-/** A stream of one value: `run` is started afresh by every listen and aborted when stopped. */
-export function streamOfPromise<T>(run: (signal: AbortSignal) => Promise<T>): Stream<T> {
-  return {
-    listen(listener) {
-      const abort = new AbortController();
-      let promise: Promise<T>;
-      try {
-        promise = run(abort.signal);
-      } catch (error) {
-        promise = Promise.reject(error);
-      }
-      promise.then(
-        (value) => {
-          if (!abort.signal.aborted) listener.data(value);
-        },
-        (error: unknown) => {
-          if (!abort.signal.aborted) listener.error(error);
-        },
-      );
-      return () => abort.abort();
     },
   };
 }
