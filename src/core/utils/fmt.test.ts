@@ -114,6 +114,14 @@ describe("Fmt numbers", () => {
   ])("minutes in %s of %d is %s", (tag, n, expected) => {
     expect(inLocale(tag, () => Fmt.minutes(n))).toBe(expected);
   });
+
+  it("minutes serves unbound as the label of a list of choices", () => {
+    expect(inLocale("ru", () => [5, 10, 90].map(Fmt.minutes))).toEqual([
+      "5 мин.",
+      "10 мин.",
+      "90 мин.",
+    ]);
+  });
 });
 
 describe("Fmt plural words", () => {
