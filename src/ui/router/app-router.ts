@@ -1,0 +1,71 @@
+// The app's router: the navigation model behind a small observable object that screens call.
+import { atom } from "jotai";
+import {
+  canPop,
+  currentLocation,
+  go,
+  initialNavState,
+  type NavState,
+  pop,
+  push,
+  selectTab,
+} from "./navigation";
+
+export class AppRouter {
+  private current: NavState;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(launchRoute?: string | null) {
+    this.current = initialNavState(launchRoute);
+  }
+
+  get state(): NavState {
+    return this.current;
+  }
+
+  /** The location of the visible page. */
+  get location(): string {
+    return currentLocation(this.current);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  go(location: string): void {
+    this.set(go(this.current, location));
+  }
+
+  push(location: string, extra?: unknown): void {
+    this.set(push(this.current, location, extra));
+  }
+
+  pop(): void {
+    this.set(pop(this.current));
+  }
+
+  canPop(): boolean {
+    return canPop(this.current);
+  }
+
+  /** The bottom navigation's tap on a tab. */
+  selectTab = (index: number): void => {
+    this.set(selectTab(this.current, index));
+  };
+
+  private set(next: NavState): void {
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The location the platform opened the app at: in a browser, the address it was loaded from. */
+export function platformLaunchRoute(): string {
+  const location = globalThis.location;
+  return location ? `${location.pathname}${location.search}` : "/";
+}
+
+/** Built once per container, so the stacks survive every rebuild of the root view. */
+export const routerProvider = atom(() => new AppRouter(platformLaunchRoute()));
