@@ -1,0 +1,215 @@
+// The one database object: opens its file at the first statement, serialises statements with a
+// FIFO lock, runs transactions on a lock-free inner session, and tells watched queries which
+// tables changed, after COMMIT only.
+
+import { getTableName } from "drizzle-orm";
+import type { SQLiteTable } from "drizzle-orm/sqlite-core";
+import { type Clock, systemClock } from "../utils/clock";
+import type { SqlExecutor, SqlMethod, SqlResult, SqlStatement, SqlValue } from "./executor";
+import { FifoLock } from "./lock";
+import { migrate, schemaVersion, seed } from "./migrations";
+import * as schema from "./schema";
+import { Session, type StatementChannel } from "./session";
+import { expandUpdates, statementUpdates, type TableUpdate } from "./table-updates";
+import { type WatchedQuery, WatchStore } from "./watch-store";
+
+export type OpenExecutor = () => Promise<SqlExecutor>;
+
+export class DatabaseClosedError extends Error {
+  constructor() {
+    super("The database has been closed");
+    this.name = "DatabaseClosedError";
+  }
+}
+
+export interface AppDatabaseOptions {
+  clock?: Clock;
+}
+
+function directChannel(executor: SqlExecutor): StatementChannel {
+  return {
+    run: (sql, params, method) => executor.run(sql, params, method),
+    batch: (statements) => executor.batch(statements),
+  };
+}
+
+/** Runs without the lock, for the statements of the transaction that holds it. */
+class TransactionSession extends Session {
+  private savepoints = 0;
+
+  constructor(
+    channel: StatementChannel,
+    private readonly track: { changes: TableUpdate[][] },
+  ) {
+    super(channel);
+  }
+
+  async transaction<T>(fn: (tx: Session) => Promise<T>): Promise<T> {
+    const name = `sp${++this.savepoints}`;
+    this.track.changes.push([]);
+    await this.channel.run(`SAVEPOINT ${name}`, [], "run");
+    try {
+      const result = await fn(this);
+      await this.channel.run(`RELEASE SAVEPOINT ${name}`, [], "run");
+      const inner = this.track.changes.pop()!;
+      this.track.changes.at(-1)!.push(...inner);
+      return result;
+    } catch (error) {
+      this.track.changes.pop();
+      await this.channel.run(`ROLLBACK TO SAVEPOINT ${name}`, [], "run");
+      await this.channel.run(`RELEASE SAVEPOINT ${name}`, [], "run");
+      throw error;
+    }
+  }
+}
+
+export class AppDatabase extends Session {
+  readonly schemaVersion = schemaVersion;
+  readonly users = schema.users;
+  readonly goals = schema.goals;
+  readonly sleepSchedules = schema.sleepSchedules;
+  readonly activitySessions = schema.activitySessions;
+  readonly activitySplits = schema.activitySplits;
+  readonly routePoints = schema.routePoints;
+  readonly motionSamples = schema.motionSamples;
+  readonly stepCounterStates = schema.stepCounterStates;
+  readonly measurements = schema.measurements;
+  readonly dailySummaries = schema.dailySummaries;
+  readonly tips = schema.tips;
+  readonly allSchemaEntities = schema.allSchemaEntities;
+
+  private readonly lock: FifoLock;
+  private readonly store = new WatchStore();
+  private readonly clock: Clock;
+  private opening: Promise<SqlExecutor> | null = null;
+  private closed = false;
+  private closing: Promise<void> | null = null;
+  /** The open transaction's changes: one list per savepoint level. */
+  private readonly track: { changes: TableUpdate[][] } = { changes: [] };
+  private readonly inner: TransactionSession;
+
+  constructor(
+    private readonly openExecutor: OpenExecutor,
+    options: AppDatabaseOptions = {},
+  ) {
+    const lock = new FifoLock();
+    const outer: StatementChannel = {
+      run: (sql, params, method) =>
+        lock.run(async () => {
+          const result = await (await this.connection()).run(sql, params, method);
+          this.announce(statementUpdates(sql));
+          return result;
+        }),
+      batch: (statements) =>
+        lock.run(async () => {
+          await (await this.connection()).batch(statements);
+          this.announce(statements.flatMap((s) => statementUpdates(s.sql)));
+        }),
+    };
+    super(outer);
+    this.lock = lock;
+    this.clock = options.clock ?? systemClock;
+    const insideTransaction: StatementChannel = {
+      run: async (sql, params, method) => {
+        const result = await (await this.connection()).run(sql, params, method);
+        this.track.changes.at(-1)?.push(...statementUpdates(sql));
+        return result;
+      },
+      batch: async (statements) => {
+        await (await this.connection()).batch(statements);
+        this.track.changes.at(-1)?.push(...statements.flatMap((s) => statementUpdates(s.sql)));
+      },
+    };
+    this.inner = new TransactionSession(insideTransaction, this.track);
+  }
+
+  /**
+   * Runs `fn` in one transaction. Every other statement waits until it ends; inside `fn` use
+   * only `tx` (a statement on the database itself would wait for the transaction: deadlock).
+   */
+  transaction<T>(fn: (tx: Session) => Promise<T>): Promise<T> {
+    return this.lock.run(async () => {
+      const executor = await this.connection();
+      this.track.changes = [[]];
+      await executor.run("BEGIN", [], "run");
+      let result: T;
+      try {
+        result = await fn(this.inner);
+        await executor.run("COMMIT", [], "run");
+      } catch (error) {
+        this.track.changes = [];
+        await executor.run("ROLLBACK", [], "run").catch(() => {});
+        throw error;
+      }
+      const changes = this.track.changes.flat();
+      this.track.changes = [];
+      this.announce(changes);
+      return result;
+    });
+  }
+
+  /**
+   * A query that re-runs whenever one of `tables` is written; `query` reads through this
+   * database (never inside a transaction of it).
+   */
+  watch<T>(tables: readonly (SQLiteTable | string)[], query: () => Promise<T>): WatchedQuery<T> {
+    const names = tables.map((t) => (typeof t === "string" ? t : getTableName(t)));
+    return this.store.watch(names, query);
+  }
+
+  /** Resolves once every watched query has caught up with the writes so far. */
+  async settled(): Promise<void> {
+    await this.lock.run(async () => {});
+    await this.store.settled();
+  }
+
+  /** Closes the watched queries and then the connection; every later statement fails. */
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      this.store.close();
+      // Statements issued before close still run; those after it find the database closed.
+      await this.lock.run(async () => {
+        this.closed = true;
+        const executor = await this.opening?.catch(() => null);
+        await executor?.close();
+      });
+    })();
+    return this.closing;
+  }
+
+  /** Opens the file at the first statement; an opening failure stays for every statement. */
+  private connection(): Promise<SqlExecutor> {
+    if (this.closed) return Promise.reject(new DatabaseClosedError());
+    this.opening ??= this.open();
+    return this.opening;
+  }
+
+  private async open(): Promise<SqlExecutor> {
+    const executor = await this.openExecutor();
+    try {
+      await migrate(executor);
+      await seed(new OpeningSession(directChannel(executor)), this.clock.now());
+    } catch (error) {
+      await executor.close().catch(() => {});
+      throw error;
+    }
+    return executor;
+  }
+
+  private announce(updates: readonly TableUpdate[]): void {
+    if (updates.length === 0) return;
+    this.store.notify(new Set(expandUpdates(updates).map((u) => u.table)));
+  }
+}
+
+/** The session of the opening steps, before anyone can watch. */
+class OpeningSession extends Session {
+  constructor(channel: StatementChannel) {
+    super(channel);
+  }
+  transaction<T>(): Promise<T> {
+    throw new Error("no transactions while opening");
+  }
+}
+
+export type { SqlMethod, SqlResult, SqlStatement, SqlValue };

@@ -1,0 +1,37 @@
+// The one interface between the storage layer and an SQLite engine: the worker client in the
+// browser, the in-process engine in Node tests (and a native bridge later).
+
+export type SqlValue = null | number | bigint | string | Uint8Array;
+
+/** How Drizzle wants the result: no rows, all rows, rows as value lists, or the first row. */
+export type SqlMethod = "run" | "all" | "values" | "get";
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+export interface SqlResult {
+  /** Column names of the result, in order. */
+  readonly columns: readonly string[];
+  /** Rows as value lists in column order; empty for "run". */
+  readonly rows: readonly (readonly SqlValue[])[];
+}
+
+export interface SqlExecutor {
+  run(sql: string, params: readonly SqlValue[], method: SqlMethod): Promise<SqlResult>;
+  /** Runs the statements in order in one round trip; stops at the first failure. */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The engine's error, with SQLite's result code where it gave one. */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly code: number | null = null,
+  ) {
+    super(message);
+    this.name = "SqliteError";
+  }
+}

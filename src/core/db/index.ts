@@ -1,0 +1,32 @@
+export {
+  AppDatabase,
+  type AppDatabaseOptions,
+  DatabaseClosedError,
+  type OpenExecutor,
+} from "./app-database";
+export {
+  type SqlExecutor,
+  SqliteError,
+  type SqlMethod,
+  type SqlResult,
+  type SqlStatement,
+  type SqlValue,
+} from "./executor";
+export { localUserId, schemaVersion } from "./migrations";
+export { appDatabaseProvider, type DatabaseEngine, databaseEngineAtom } from "./provider";
+export * from "./schema";
+export { type Row, Session } from "./session";
+export {
+  companionToString,
+  InvalidDataError,
+  mapRow,
+  rowsEqual,
+  rowToJson,
+  rowToString,
+  tableInfo,
+  toColumns,
+  UnexpectedNullError,
+  validateIntegrity,
+} from "./table-info";
+export type { TableUpdate, UpdateKind } from "./table-updates";
+export type { WatchedQuery, WatchListener } from "./watch-store";

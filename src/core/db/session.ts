@@ -1,0 +1,156 @@
+// The query interface shared by the database and its transactions: typed reads through
+// Drizzle, validated writes, custom statements, bulk inserts in chunks.
+import { DrizzleQueryError, type SQL, type SQLWrapper } from "drizzle-orm";
+import { SQLiteAsyncDialect } from "drizzle-orm/sqlite-core";
+import { drizzle, type SqliteRemoteDatabase } from "drizzle-orm/sqlite-proxy";
+import type { SqlMethod, SqlResult, SqlStatement, SqlValue } from "./executor";
+import type { Companion, DataTable, InsertCompanion } from "./schema";
+import { encodeValue, tableInfo, verifyCompanion } from "./table-info";
+
+/** Where a session's statements go. */
+export interface StatementChannel {
+  run(sql: string, params: readonly SqlValue[], method: SqlMethod): Promise<SqlResult>;
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+}
+
+export type Row = Record<string, SqlValue>;
+
+/** SQLite's bound-parameter limit in the shipped build; bulk inserts stay below it. */
+export const maxBoundParameters = 32766;
+
+const dialect = new SQLiteAsyncDialect();
+
+export abstract class Session {
+  /** Drizzle over this session's channel, for typed reads. Write through the methods below. */
+  readonly orm: SqliteRemoteDatabase;
+
+  protected constructor(protected readonly channel: StatementChannel) {
+    this.orm = drizzle(async (sql, params, method) => {
+      const result = await channel.run(sql, params as SqlValue[], method);
+      return {
+        rows: method === "get" ? (result.rows[0] as unknown[]) : (result.rows as unknown[]),
+      };
+    });
+  }
+
+  /** `db.select().from(table)...`: Drizzle's typed select on this session. */
+  get select(): SqliteRemoteDatabase["select"] {
+    return this.orm.select.bind(this.orm);
+  }
+
+  /** Runs `fn` in one transaction (a savepoint inside another); nothing else runs meanwhile. */
+  abstract transaction<T>(fn: (tx: Session) => Promise<T>): Promise<T>;
+
+  /** A custom statement, bound by `?` or written as Drizzle's `sql` template; rows by column name. */
+  async execute(query: string | SQLWrapper, params: readonly SqlValue[] = []): Promise<Row[]> {
+    const { sql, params: bound } =
+      typeof query === "string" ? { sql: query, params } : build(query);
+    const result = await this.channel.run(sql, bound, "all");
+    return result.rows.map((values) => {
+      const row: Row = {};
+      result.columns.forEach((column, i) => {
+        row[column] = values[i] ?? null;
+      });
+      return row;
+    });
+  }
+
+  async insert<T extends DataTable>(table: T, values: InsertCompanion<T>): Promise<void> {
+    verifyCompanion(table, values, true);
+    await unwrapped(this.orm.insert(table).values(values as never));
+  }
+
+  /** Inserts many rows as multi-row statements in chunks, in one round trip. */
+  async insertAll<T extends DataTable>(
+    table: T,
+    rows: readonly InsertCompanion<T>[],
+  ): Promise<void> {
+    for (const row of rows) verifyCompanion(table, row, true);
+    const statements = bulkInsertStatements(table, rows);
+    if (statements.length > 0) await this.channel.batch(statements);
+  }
+
+  /** Insert, or on a primary-key conflict update the row with the same values. */
+  async upsert<T extends DataTable>(table: T, values: InsertCompanion<T>): Promise<void> {
+    verifyCompanion(table, values, true);
+    const target = tableInfo(table).primaryKey.map((c) => c.column);
+    await unwrapped(
+      this.orm
+        .insert(table)
+        .values(values as never)
+        .onConflictDoUpdate({ target, set: values as never }),
+    );
+  }
+
+  /** Writes the present values into the rows that `where` selects (every row without it). */
+  async update<T extends DataTable>(table: T, values: Companion<T>, where?: SQL): Promise<void> {
+    verifyCompanion(table, values, false);
+    if (!Object.values(values).some((v) => v !== undefined)) return;
+    const statement = this.orm.update(table).set(values as never);
+    await unwrapped(where ? statement.where(where) : statement);
+  }
+
+  async delete<T extends DataTable>(table: T, where?: SQL): Promise<void> {
+    const statement = this.orm.delete(table);
+    await unwrapped(where ? statement.where(where) : statement);
+  }
+}
+
+/** The engine's own error rather than Drizzle's wrapper around it. */
+async function unwrapped<T>(query: PromiseLike<T>): Promise<T> {
+  try {
+    return await query;
+  } catch (error) {
+    throw error instanceof DrizzleQueryError && error.cause ? error.cause : error;
+  }
+}
+
+function build(query: SQLWrapper): { sql: string; params: SqlValue[] } {
+  const built = dialect.sqlToQuery(query.getSQL());
+  return { sql: built.sql, params: built.params as SqlValue[] };
+}
+
+const insertTexts = new Map<string, string>();
+
+function bulkInsertStatements<T extends DataTable>(
+  table: T,
+  rows: readonly InsertCompanion<T>[],
+): SqlStatement[] {
+  const info = tableInfo(table);
+  const columns = info.columns;
+  const perChunk = Math.floor(maxBoundParameters / columns.length);
+  const defaults = columns.map((c) => encodeValue(c, c.defaultValue) as SqlValue);
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < rows.length; start += perChunk) {
+    const chunk = rows.slice(start, start + perChunk);
+    const params: SqlValue[] = new Array(chunk.length * columns.length);
+    let i = 0;
+    for (const row of chunk) {
+      const values = row as Record<string, unknown>;
+      for (let c = 0; c < columns.length; c++) {
+        const value = values[columns[c]!.field];
+        params[i++] =
+          value === undefined ? defaults[c]! : (encodeValue(columns[c]!, value) as SqlValue);
+      }
+    }
+    statements.push({ sql: insertText(info.name, columns, chunk.length), params });
+  }
+  return statements;
+}
+
+function insertText(
+  table: string,
+  columns: readonly { sqlName: string }[],
+  rowCount: number,
+): string {
+  const cacheKey = `${table}:${rowCount}`;
+  let text = insertTexts.get(cacheKey);
+  if (!text) {
+    const names = columns.map((c) => `"${c.sqlName}"`).join(", ");
+    const tuple = `(${columns.map(() => "?").join(", ")})`;
+    text = `insert into "${table}" (${names}) values ${Array(rowCount).fill(tuple).join(", ")}`;
+    if (insertTexts.size > 256) insertTexts.clear();
+    insertTexts.set(cacheKey, text);
+  }
+  return text;
+}

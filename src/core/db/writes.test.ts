@@ -1,0 +1,310 @@
+import { eq } from "drizzle-orm";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  type AppDatabase,
+  activitySessions,
+  activitySplits,
+  companionToString,
+  dailySummaries,
+  InvalidDataError,
+  mapRow,
+  routePoints,
+  rowsEqual,
+  rowToJson,
+  rowToString,
+  SqliteError,
+  stepCounterStates,
+  toColumns,
+  UnexpectedNullError,
+  validateIntegrity,
+} from ".";
+import { aSession, routeOf } from "./test-fixtures";
+import { openTestDatabase } from "./testing";
+
+let db: AppDatabase;
+beforeEach(() => {
+  db = openTestDatabase();
+});
+afterEach(() => db.close());
+
+const day = (d: number) => new Date(2024, 2, d);
+const aSummary = (id: string, date: Date) => ({
+  id,
+  userId: "local-user",
+  createdAt: date,
+  updatedAt: date,
+  date,
+});
+
+async function failure(write: Promise<unknown>): Promise<SqliteError> {
+  const error = await write.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(SqliteError);
+  return error as SqliteError;
+}
+
+describe("constraints", () => {
+  it("refuses a second summary for the same user and day, and a second split per kilometre", async () => {
+    await db.insert(dailySummaries, aSummary("a", day(5)));
+    expect((await failure(db.insert(dailySummaries, aSummary("b", day(5))))).message).toMatch(
+      /UNIQUE constraint failed: daily_summaries.user_id, daily_summaries.date/,
+    );
+    await db.insert(activitySessions, aSession("s"));
+    const split = { sessionId: "s", kmIndex: 0, distanceM: 1000, elapsedSec: 400 };
+    await db.insert(activitySplits, { id: "k1", ...split });
+    expect((await failure(db.insert(activitySplits, { id: "k2", ...split }))).message).toMatch(
+      /UNIQUE constraint failed/,
+    );
+  });
+
+  it("refuses children of a missing session and deletes the children with their session", async () => {
+    expect((await failure(db.insertAll(routePoints, routeOf("nobody", 1)))).message).toMatch(
+      /FOREIGN KEY constraint failed/,
+    );
+    await db.insert(activitySessions, aSession("s"));
+    await db.insertAll(routePoints, routeOf("s", 3));
+    await db.execute(
+      "INSERT INTO motion_samples (session_id, sequence, recorded_at) VALUES ('s', 0, 0)",
+    );
+    await db.insert(activitySplits, {
+      id: "k",
+      sessionId: "s",
+      kmIndex: 0,
+      distanceM: 1000,
+      elapsedSec: 300,
+    });
+    await db.delete(activitySessions, eq(activitySessions.id, "s"));
+    const left = await db.execute(
+      "SELECT (SELECT count(*) FROM route_points) + (SELECT count(*) FROM motion_samples) + (SELECT count(*) FROM activity_splits) AS n",
+    );
+    expect(left).toEqual([{ n: 0 }]);
+  });
+
+  it("refuses 2 in a boolean column", async () => {
+    const write = db.execute(
+      "INSERT INTO activity_sessions (id, user_id, created_at, updated_at, type, started_at, bonus_points) VALUES ('s', 'u', 0, 0, 'walking', 0, 2)",
+    );
+    expect((await failure(write)).message).toMatch(/CHECK constraint failed: bonus_points/);
+  });
+
+  it("keeps the step counter state a single row with id 1", async () => {
+    const state = { cumulativeSteps: 10, observedAt: new Date(0) };
+    await db.insert(stepCounterStates, state);
+    await failure(db.insert(stepCounterStates, state));
+    await db.upsert(stepCounterStates, { cumulativeSteps: 20, observedAt: new Date(60_000) });
+    expect(
+      await db.execute("SELECT id, cumulative_steps, observed_at FROM step_counter_states"),
+    ).toEqual([{ id: 1, cumulative_steps: 20, observed_at: 60 }]);
+  });
+
+  it("fills the SQL defaults of absent columns", async () => {
+    await db.insert(db.users, {
+      id: "u2",
+      userId: "u2",
+      createdAt: new Date(0),
+      updatedAt: new Date(0),
+      email: "x@y.invalid",
+    });
+    await db.insert(activitySessions, aSession("s"));
+    expect(
+      await db.execute(
+        "SELECT source, sex, display_name, birth_date, height_cm, weight_kg, deleted_at FROM users WHERE id = 'u2'",
+      ),
+    ).toEqual([
+      {
+        source: "manual",
+        sex: "unspecified",
+        display_name: null,
+        birth_date: null,
+        height_cm: null,
+        weight_kg: null,
+        deleted_at: null,
+      },
+    ]);
+    expect(await db.execute("SELECT source, bonus_points FROM activity_sessions")).toEqual([
+      { source: "manual", bonus_points: 0 },
+    ]);
+  });
+
+  it("writes NULL for a present null and leaves an absent column untouched on update", async () => {
+    await db.insert(activitySessions, aSession("s", { distanceM: 1200, steps: 1500 }));
+    await db.update(activitySessions, { distanceM: null }, eq(activitySessions.id, "s"));
+    expect(await db.execute("SELECT distance_m, steps FROM activity_sessions")).toEqual([
+      { distance_m: null, steps: 1500 },
+    ]);
+  });
+});
+
+describe("encodings", () => {
+  it.each([
+    ["milliseconds dropped", Date.UTC(2024, 2, 5, 14, 2, 11, 999), Date.UTC(2024, 2, 5, 14, 2, 11)],
+    ["before 1970, toward zero", -1500, -1000],
+    ["a birth date in 1950", Date.UTC(1950, 5, 1, 11, 59, 59, 250), Date.UTC(1950, 5, 1, 12, 0, 0)],
+  ])("stores a date-time as whole seconds: %s", async (_, writtenMs, readMs) => {
+    await db.update(db.users, { birthDate: new Date(writtenMs) });
+    const [row] = await db.select().from(db.users);
+    expect(row!.birthDate!.getTime()).toBe(readMs);
+    expect(await db.execute("SELECT birth_date FROM users")).toEqual([
+      { birth_date: readMs / 1000 },
+    ]);
+  });
+
+  it("reads any non-zero as true, truncates integers, and refuses NULL in a NOT NULL column", () => {
+    const stored = {
+      id: "s",
+      user_id: "u",
+      created_at: 0,
+      updated_at: 60,
+      deleted_at: null,
+      source: "manual",
+      type: "walking",
+      title: null,
+      started_at: -1,
+      ended_at: null,
+      distance_m: 5,
+      steps: 12.9,
+      calories_kcal: null,
+      active_minutes: "7",
+      cardio_points: -3.7,
+      avg_pace_sec_per_km: null,
+      bonus_points: 2,
+      notes: null,
+    };
+    const row = mapRow(activitySessions, stored);
+    expect(row).toMatchObject({ bonusPoints: true, steps: 12, activeMinutes: 7, cardioPoints: -3 });
+    expect(row.updatedAt.getTime()).toBe(60_000);
+    expect(row.startedAt.getTime()).toBe(-1000);
+    expect(mapRow(activitySessions, { ...stored, bonus_points: 0 }).bonusPoints).toBe(false);
+    const prefixed = Object.fromEntries(Object.entries(stored).map(([k, v]) => [`s.${k}`, v]));
+    expect(mapRow(activitySessions, prefixed, "s")).toEqual(row);
+    expect(() => mapRow(activitySessions, { ...stored, bonus_points: null })).toThrow(
+      UnexpectedNullError,
+    );
+    const { started_at: _, ...withoutStart } = stored;
+    expect(() => mapRow(activitySessions, withoutStart)).toThrow(UnexpectedNullError);
+  });
+});
+
+describe("verifying change sets", () => {
+  it("names every missing required value of an insert, in column order, before any SQL", async () => {
+    const companion = { title: "Walk" };
+    expect([...validateIntegrity(activitySessions, companion, true).keys()]).toEqual([
+      "id",
+      "userId",
+      "createdAt",
+      "updatedAt",
+      "type",
+      "startedAt",
+    ]);
+    expect(validateIntegrity(activitySessions, companion, false).size).toBe(0);
+    const write = db.insert(activitySessions, companion as never);
+    await expect(write).rejects.toBeInstanceOf(InvalidDataError);
+    const message = await write.catch((e: Error) => e.message);
+    expect(message).toBe(
+      `Sorry, ${companionToString(activitySessions, companion)} cannot be used for that because: \n` +
+        ["id", "userId", "createdAt", "updatedAt", "type", "startedAt"]
+          .map((f) => `• ${f}: This value was required, but isn't present\n`)
+          .join(""),
+    );
+    expect(await db.execute("SELECT count(*) AS n FROM activity_sessions")).toEqual([{ n: 0 }]);
+  });
+
+  it.each([
+    [
+      "step counter without its time",
+      stepCounterStates,
+      { cumulativeSteps: 5 },
+      true,
+      ["observedAt"],
+    ],
+    [
+      "step counter with counter and time",
+      stepCounterStates,
+      { cumulativeSteps: 5, observedAt: new Date() },
+      true,
+      [],
+    ],
+    [
+      "an upsert of a summary without its keys",
+      dailySummaries,
+      { steps: 5 },
+      true,
+      ["id", "userId", "createdAt", "updatedAt", "date"],
+    ],
+    ["an update of a summary with any subset", dailySummaries, { steps: 5 }, false, []],
+    [
+      "an update setting a NOT NULL column to null",
+      dailySummaries,
+      { steps: null },
+      false,
+      ["steps"],
+    ],
+  ] as const)("%s", (_, table, companion, inserting, fields) => {
+    expect([...validateIntegrity(table, companion as never, inserting).keys()]).toEqual(fields);
+  });
+
+  it("refuses null in a NOT NULL column with its own reason, and upserts without keys", async () => {
+    await expect(db.update(dailySummaries, { steps: null as never })).rejects.toThrow(
+      "• steps: This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.\n",
+    );
+    await expect(db.upsert(dailySummaries, { steps: 5 } as never)).rejects.toThrow(
+      "• date: This value was required, but isn't present\n",
+    );
+    await expect(db.insertAll(routePoints, [{ sessionId: "s" } as never])).rejects.toThrow(
+      InvalidDataError,
+    );
+  });
+});
+
+describe("text forms", () => {
+  it("writes a companion with every value absent", () => {
+    expect(companionToString(activitySplits, {})).toBe(
+      "ActivitySplitsCompanion(id: Value.absent(), sessionId: Value.absent(), kmIndex: Value.absent(), distanceM: Value.absent(), paceSecPerKm: Value.absent(), elapsedSec: Value.absent(), rowid: Value.absent())",
+    );
+    expect(companionToString(stepCounterStates, { cumulativeSteps: 3 })).toBe(
+      "StepCounterStatesCompanion(id: Value.absent(), cumulativeSteps: Value(3), observedAt: Value.absent(), importedThroughAt: Value.absent())",
+    );
+  });
+
+  it("gives a step counter companion's columns as its two present values", () => {
+    const columns = toColumns(stepCounterStates, {
+      cumulativeSteps: 834,
+      observedAt: new Date(61_500),
+    });
+    expect([...columns]).toEqual([
+      ["cumulative_steps", 834],
+      ["observed_at", 61],
+    ]);
+  });
+
+  it("writes, serialises and compares rows by value", async () => {
+    const state = {
+      id: 1,
+      cumulativeSteps: 834,
+      observedAt: new Date(2024, 2, 5, 14, 2, 11),
+      importedThroughAt: null,
+    };
+    expect(rowToString(stepCounterStates, state)).toBe(
+      "StepCounterState(id: 1, cumulativeSteps: 834, observedAt: 2024-03-05 14:02:11.000, importedThroughAt: null)",
+    );
+    await db.insert(activitySessions, aSession("s", { distanceM: 12 }));
+    const [a] = await db.select().from(activitySessions);
+    const [b] = await db.select().from(activitySessions);
+    expect(a).not.toBe(b);
+    expect(rowsEqual(activitySessions, a!, b!)).toBe(true);
+    expect(rowsEqual(activitySessions, a!, { ...b!, notes: "" })).toBe(false);
+    expect(rowsEqual(activitySessions, a!, { ...b!, deletedAt: new Date(0) })).toBe(false);
+    expect(rowToString(activitySessions, a!)).toMatch(
+      /^ActivitySessionRow\(id: s, .*distanceM: 12\.0, .*notes: null\)$/,
+    );
+    const json = rowToJson(activitySessions, a!);
+    expect(Object.keys(json)).toHaveLength(18);
+    expect(json).toMatchObject({
+      createdAt: Date.UTC(2024, 2, 5, 9),
+      title: null,
+      bonusPoints: false,
+    });
+  });
+});
