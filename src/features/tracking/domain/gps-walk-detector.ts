@@ -1,0 +1,242 @@
+import { ActivityType } from "../../../core/domain";
+import { earthDiameterM, haversineRoot } from "../../../core/sensors";
+import type { BackgroundFix, BackgroundSample } from "./recorder-records";
+import { firstAtOrAfter } from "./sorted-search";
+
+/** A walk found in the GPS fixes alone. */
+export interface GpsWalk {
+  readonly startedAt: Date;
+  readonly endedAt: Date;
+  /** Track length over the run's fixes, metres. */
+  readonly distanceM: number;
+  /** Walking or running. */
+  readonly type: ActivityType;
+  /** The run's fixes in time order, after imprecise fixes and spikes were dropped. */
+  readonly fixes: readonly BackgroundFix[];
+}
+
+const preciseEnoughM = 10;
+const partnerWindowMs = 60_000;
+/** Faster than this is not on foot: spikes, gaps in a run, pauses and whole walks. */
+const speedLimitKmh = 13;
+const movingKmh = 2.5;
+const leastStepM = 10;
+const longestGapMs = 180_000;
+const longestPauseS = 300;
+const shortestWalkS = 180;
+const shortestLengthM = 250;
+const leastReachM = 150;
+const runningFromKmh = 7.5;
+const onFootAcceleration = 1.5;
+const fewestOnFootSamples = 3;
+
+const accuracyOf = (fix: BackgroundFix) => fix.accuracyM ?? 0;
+const msBetween = (a: { at: Date }, b: { at: Date }) => b.at.getTime() - a.at.getTime();
+const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
+
+/** Haversine like `GeoDistance.between`, but without capping the root: NaN stays NaN here. */
+function distanceM(a: BackgroundFix, b: BackgroundFix): number {
+  return earthDiameterM * Math.asin(haversineRoot(a, b));
+}
+
+const kmh = (metres: number, seconds: number) => (metres / seconds) * 3.6;
+
+function pairKmh(a: BackgroundFix, b: BackgroundFix): number {
+  return kmh(distanceM(a, b), msBetween(a, b) / 1000);
+}
+
+/**
+ * Drops an imprecise fix when one at least twice as precise lies within a minute of it. A
+ * sliding-window minimum over the sorted fixes keeps this linear.
+ */
+function _preferPrecise(sorted: readonly BackgroundFix[]): BackgroundFix[] {
+  const kept: BackgroundFix[] = [];
+  // Indices into `sorted` whose accuracies increase from front to back: the window's minimum first.
+  const window: number[] = [];
+  let head = 0;
+  let next = 0;
+  for (const fix of sorted) {
+    const atMs = fix.at.getTime();
+    while (next < sorted.length && sorted[next]!.at.getTime() <= atMs + partnerWindowMs) {
+      const accuracy = accuracyOf(sorted[next]!);
+      while (window.length > head && accuracyOf(sorted[window[window.length - 1]!]!) >= accuracy) {
+        window.pop();
+      }
+      window.push(next++);
+    }
+    while (sorted[window[head]!]!.at.getTime() < atMs - partnerWindowMs) head++;
+    const accuracy = accuracyOf(fix);
+    const best = accuracyOf(sorted[window[head]!]!);
+    if (accuracy <= preciseEnoughM || best * 2 > accuracy) kept.push(fix);
+  }
+  return kept;
+}
+
+/** Removes single fixes that both neighbours contradict, retesting the place each removal opens. */
+function _dropSpikes(fixes: readonly BackgroundFix[]): BackgroundFix[] {
+  if (fixes.length < 3) return [...fixes];
+  const speed = (a: BackgroundFix, b: BackgroundFix) => (msBetween(a, b) <= 0 ? 0 : pairKmh(a, b));
+  // `kept` ends with the fix under test; its next neighbour is fixes[rest].
+  const kept: BackgroundFix[] = [fixes[0]!, fixes[1]!];
+  let rest = 2;
+  while (rest < fixes.length && kept.length >= 2) {
+    const prev = kept[kept.length - 2]!;
+    const cur = kept[kept.length - 1]!;
+    const next = fixes[rest]!;
+    if (
+      speed(prev, cur) > speedLimitKmh &&
+      speed(cur, next) > speedLimitKmh &&
+      speed(prev, next) <= speedLimitKmh
+    ) {
+      kept.pop();
+      if (kept.length < 2) kept.push(fixes[rest++]!);
+    } else {
+      kept.push(fixes[rest++]!);
+    }
+  }
+  return kept;
+}
+
+function _splitRuns(fixes: readonly BackgroundFix[]): BackgroundFix[][] {
+  const runs: BackgroundFix[][] = [];
+  let run: BackgroundFix[] = [];
+  let stillPairs = 0;
+
+  // Still fixes at the end of a run are not part of the walk.
+  const close = () => {
+    while (stillPairs > 0 && run.length >= 2) {
+      run.pop();
+      stillPairs--;
+    }
+    if (run.length >= 2) runs.push(run);
+    run = [];
+    stillPairs = 0;
+  };
+
+  for (let i = 1; i < fixes.length; i++) {
+    const a = fixes[i - 1]!;
+    const b = fixes[i]!;
+    const ms = msBetween(a, b);
+    if (ms <= 0) continue;
+    const metres = distanceM(a, b);
+    const speed = kmh(metres, ms / 1000);
+    if (ms > longestGapMs || speed > speedLimitKmh) {
+      close();
+      continue;
+    }
+    const moving =
+      speed >= movingKmh && metres > Math.max(leastStepM, accuracyOf(a), accuracyOf(b));
+    if (moving) {
+      if (run.length === 0) run.push(a);
+      run.push(b);
+      stillPairs = 0;
+    } else if (run.length > 0) {
+      stillPairs++;
+      if (stillPairs === 1) run.push(b);
+      else close();
+    }
+  }
+  close();
+  return runs;
+}
+
+function _joinPauses(runs: readonly BackgroundFix[][]): BackgroundFix[][] {
+  const joined: BackgroundFix[][] = [];
+  for (const run of runs) {
+    const previous = joined[joined.length - 1];
+    if (previous !== undefined) {
+      const last = previous[previous.length - 1]!;
+      const first = run[0]!;
+      const pauseS = wholeSeconds(msBetween(last, first));
+      if (
+        pauseS <= longestPauseS &&
+        kmh(distanceM(last, first), Math.max(pauseS, 1)) <= speedLimitKmh
+      ) {
+        previous.push(...run);
+        continue;
+      }
+    }
+    joined.push([...run]);
+  }
+  return joined;
+}
+
+function _runs(fixes: readonly BackgroundFix[]): BackgroundFix[][] {
+  const sorted = [...fixes].sort((a, b) => a.at.getTime() - b.at.getTime());
+  return _joinPauses(_splitRuns(_dropSpikes(_preferPrecise(sorted))));
+}
+
+/** A car or a tram shows little acceleration; feet shake the phone. */
+function _onFoot(sortedSamples: readonly BackgroundSample[], from: Date, to: Date): boolean {
+  const toMs = to.getTime();
+  let values = 0;
+  let shaking = 0;
+  for (let i = firstAtOrAfter(sortedSamples, from.getTime()); i < sortedSamples.length; i++) {
+    const sample = sortedSamples[i]!;
+    if (sample.at.getTime() > toMs) break;
+    if (sample.accelerationAvg == null) continue;
+    values++;
+    if (sample.accelerationAvg >= onFootAcceleration) shaking++;
+  }
+  return values < fewestOnFootSamples || 2 * shaking >= values;
+}
+
+function _toWalk(
+  run: readonly BackgroundFix[],
+  sortedSamples: readonly BackgroundSample[],
+): GpsWalk | null {
+  const first = run[0]!;
+  const last = run[run.length - 1]!;
+  const seconds = wholeSeconds(msBetween(first, last));
+  if (seconds < shortestWalkS) return null;
+
+  let length = 0;
+  let reach = 0;
+  for (let i = 1; i < run.length; i++) {
+    length += distanceM(run[i - 1]!, run[i]!);
+    reach = Math.max(reach, distanceM(first, run[i]!));
+  }
+  if (length < shortestLengthM || reach < leastReachM) return null;
+
+  const average = kmh(length, seconds);
+  if (average > speedLimitKmh) return null;
+  if (!_onFoot(sortedSamples, first.at, last.at)) return null;
+
+  return {
+    startedAt: first.at,
+    endedAt: last.at,
+    distanceM: length,
+    type: average >= runningFromKmh ? ActivityType.running : ActivityType.walking,
+    fixes: run,
+  };
+}
+
+function detect(fixes: readonly BackgroundFix[], samples: readonly BackgroundSample[]): GpsWalk[] {
+  const sortedSamples = [...samples].sort((a, b) => a.at.getTime() - b.at.getTime());
+  const walks: GpsWalk[] = [];
+  for (const run of _runs(fixes)) {
+    const walk = _toWalk(run, sortedSamples);
+    if (walk !== null) walks.push(walk);
+  }
+  return walks;
+}
+
+/** Where the last run may still be going on, whether or not it would pass as a walk. */
+function pendingStart(fixes: readonly BackgroundFix[], settledBefore: Date): Date | null {
+  const runs = _runs(fixes);
+  const last = runs[runs.length - 1];
+  if (last === undefined) return null;
+  return last[last.length - 1]!.at.getTime() > settledBefore.getTime() ? last[0]!.at : null;
+}
+
+export const GpsWalkDetector = {
+  detect,
+  pendingStart,
+  distanceM,
+  _runs,
+  _preferPrecise,
+  _dropSpikes,
+  _joinPauses,
+  _toWalk,
+  _onFoot,
+} as const;
