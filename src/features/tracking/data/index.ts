@@ -1,2 +1,3 @@
+export { ActivityWriter, type NewActivity, type RouteReplacement } from "./activity-writer";
 export type { EnableOptions } from "./background-tracking";
 export { BackgroundTracking, MalformedReplyError, sampleLimit } from "./background-tracking";
