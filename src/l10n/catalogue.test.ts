@@ -28,6 +28,8 @@ describe.each(catalogues.map((l10n) => [l10n.localeName, l10n] as const))(
         expect(text.trim(), key).not.toBe("");
         expect(text, key).toBe(text.trim());
         expect(text, key).not.toMatch(/[\r\n\t\u00a0\u202f\u2007]|<\/?[a-z]|&[a-z#]+;|\s{2}/i);
+        // Typographic apostrophes and quotation marks only.
+        expect(text, key).not.toMatch(/['"`]/);
       }
     });
 
@@ -146,6 +148,20 @@ describe("messages with arguments", () => {
     );
     expect(russian.daysCount(1)).toBe("1 дней");
     expect(russian.expectedCardioPoints("12")).toBe("Ожидаемая оценка: 12 кардио");
+  });
+});
+
+describe("French typography", () => {
+  it("puts a space before two-part marks and inside guillemets", () => {
+    const french = lookupAppL10n(AppLocale.of("fr"));
+    const texts = [
+      ...plainTexts(french).map(([, text]) => text),
+      french.expectedCardioPoints("1"),
+      french.mapRouteSummary("1 km", "12 min"),
+      french.trackingStats(1, 2, 3),
+      french.weeklyGoalComplete("", "1,5"),
+    ];
+    for (const text of texts) expect(text).not.toMatch(/[^\s][:;?!»]|«\S/u);
   });
 });
 
