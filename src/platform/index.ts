@@ -1,11 +1,86 @@
-// The one place that picks the platform implementations (browser stand-ins now, a native
-// bridge later). Fields are added as the layers land.
+// The one place that picks the platform implementations: browser stand-ins now, a native bridge
+// later. Everything else reaches the phone's parts through the `Platform` chosen here.
 import { atom } from "jotai";
+import { clockAtom, resourceAtom } from "../core/container";
+import {
+  DeviceHeadingSource,
+  DeviceMotionSource,
+  GeolocatorLocationSource,
+  type HeadingSource,
+  type LocationSource,
+  type MotionSource,
+  PedometerStepSource,
+  type StepSource,
+} from "../core/sensors";
+import type { Clock } from "../core/utils/clock";
+import type { MethodChannel } from "./method-channel";
+import { BrowserPermissions, type DevicePermissions } from "./permissions";
 import { LocalStoragePreferences, type Preferences } from "./preferences";
+import {
+  localStorageRecorderStore,
+  memoryRecorderStore,
+  SimulatedRecorder,
+} from "./simulated-recorder";
+import { simulatedBarometer, simulatedStepCounter } from "./simulated-sensors";
 
 export type { CodecValue, MethodChannel } from "./method-channel";
 export { PlatformException, telemetryChannelName } from "./method-channel";
+export type { DevicePermissions, LocationPermission, PermissionAnswer } from "./permissions";
 export { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
+export type { PlayedScenario, PlayOptions, ScenarioSummary } from "./simulated-recorder";
+export { SimulatedRecorder } from "./simulated-recorder";
+
+export interface Platform {
+  /** The channel "com.velmora.velmora/telemetry" to the background recorder. */
+  readonly telemetryChannel: MethodChannel;
+  readonly permissions: DevicePermissions;
+  readonly stepSource: StepSource;
+  readonly locationSource: LocationSource;
+  readonly motionSource: MotionSource;
+  readonly headingSource: HeadingSource;
+  /** The stand-in recorder where there is one, for demos and browser tests to drive. */
+  readonly simulatedRecorder: SimulatedRecorder | null;
+  dispose(): void;
+}
+
+/** A browser: real location, motion and compass; recorder, step counter and barometer simulated. */
+export function browserPlatform(clock: Clock): Platform {
+  const permissions = new BrowserPermissions({
+    geolocation: globalThis.navigator?.geolocation,
+    permissions: globalThis.navigator?.permissions,
+  });
+  const recorder = new SimulatedRecorder({
+    clock,
+    permissions,
+    store: globalThis.localStorage ? localStorageRecorderStore() : memoryRecorderStore(),
+  });
+  const events = typeof window === "undefined" ? null : window;
+  return {
+    telemetryChannel: recorder,
+    permissions,
+    stepSource: new PedometerStepSource(simulatedStepCounter(recorder), permissions, clock),
+    locationSource: new GeolocatorLocationSource(globalThis.navigator?.geolocation, permissions),
+    motionSource: new DeviceMotionSource(
+      { motionEvents: events, barometer: simulatedBarometer(clock) },
+      clock,
+    ),
+    headingSource: new DeviceHeadingSource(events, clock),
+    simulatedRecorder: recorder,
+    dispose: () => recorder.dispose(),
+  };
+}
+
+export interface PlatformFactory {
+  create(clock: Clock): Platform;
+}
+
+/** Builds the platform of the running app; tests seed a factory of their own. */
+export const platformFactoryProvider = atom<PlatformFactory>({ create: browserPlatform });
+
+export const platformProvider = resourceAtom(
+  (get) => get(platformFactoryProvider).create(get(clockAtom)),
+  (platform) => platform.dispose(),
+);
 
 /** The preference store; tests seed a `MemoryPreferences`. */
 export const preferencesProvider = atom<Preferences>(new LocalStoragePreferences());

@@ -1,3 +1,4 @@
+export { type BrowserDevice, BrowserPermissions } from "./browser-permissions";
 export type {
   DevicePermissions,
   LocationPermission,

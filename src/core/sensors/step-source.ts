@@ -1,0 +1,27 @@
+// Steps from the device's cumulative step counter.
+
+import type { DevicePermissions } from "../../platform/permissions";
+import { mapStream, type Stream } from "../container/stream";
+import type { Clock } from "../utils/clock";
+import type { StepReading, StepSource } from "./sensor-sources";
+
+/** The device's cumulative step counter. */
+export interface DeviceStepCounter {
+  readonly counts: Stream<number>;
+}
+
+export class PedometerStepSource implements StepSource {
+  constructor(
+    private readonly counter: DeviceStepCounter,
+    private readonly permissions: DevicePermissions,
+    private readonly clock: Clock,
+  ) {}
+
+  get steps(): Stream<StepReading> {
+    return mapStream(this.counter.counts, (steps) => ({ steps, at: this.clock.now() }));
+  }
+
+  async isAvailable(): Promise<boolean> {
+    return (await this.permissions.requestActivityRecognition()) === "granted";
+  }
+}

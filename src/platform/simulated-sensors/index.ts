@@ -1,0 +1,1 @@
+export { simulatedBarometer, simulatedStepCounter } from "./simulated-sensors";
