@@ -255,7 +255,7 @@ export const appL10nEs: AppL10n = Object.freeze({
   routeEnd: "Fin de la ruta",
   waitingGps: "Esperando al GPS",
   mapUnavailable: "Mapa no disponible. Tu ruta se sigue registrando.",
-  offlineMapShown: "Sin conexión. Se muestra el mapa sin conexión.",
+  offlineMapShown: "Sin red. Se muestra el mapa sin conexión.",
 
   // Help texts, one per screen
   helpHomeBody:

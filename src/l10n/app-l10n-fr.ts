@@ -179,7 +179,7 @@ export const appL10nFr: AppL10n = Object.freeze({
   trackingContinuous: "Suivi continu de l’activité",
   trackingRunning: "Actif en arrière-plan · les données restent sur votre téléphone",
   trackingRunningWithoutBackgroundGps:
-    "Pas enregistrés en arrière-plan · GPS seulement appli ouverte",
+    "Pas enregistrés en arrière-plan · GPS uniquement quand l’appli est ouverte",
   trackingStopped: "Arrêté",
   trackingBatteryNotice: "Le suivi continu consomme de la batterie.",
   allowGpsAlways: "Autoriser le GPS « Toujours » dans les paramètres Android",

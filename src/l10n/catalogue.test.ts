@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type AppL10n, appLanguages } from "./app-l10n";
 import { AppLocale } from "./app-locale";
-import { lookupAppL10n } from "./lookup";
+import { isSupportedLocale, lookupAppL10n } from "./lookup";
 
 const catalogues = appLanguages.map((language) => lookupAppL10n(AppLocale.of(language)));
 const english = lookupAppL10n(AppLocale.of("en"));
@@ -189,13 +189,15 @@ describe("lookupAppL10n", () => {
     [AppLocale.of("de", "AT"), "de"],
   ])("gives %s the catalogue of its language", (locale, language) => {
     expect(lookupAppL10n(locale).localeName).toBe(language);
+    expect(isSupportedLocale(locale)).toBe(true);
   });
 
   it.each([AppLocale.of("pt", "BR"), AppLocale.of("EN"), AppLocale.of("")])(
     "refuses %s, naming it",
     (locale) => {
+      expect(isSupportedLocale(locale)).toBe(false);
       expect(() => lookupAppL10n(locale)).toThrow(
-        `AppL10n failed to load unsupported locale "${locale.toLanguageTag()}"`,
+        `AppL10n delegate failed to load unsupported locale "${locale.toLanguageTag()}"`,
       );
     },
   );

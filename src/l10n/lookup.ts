@@ -1,5 +1,4 @@
-import type { AppL10n, AppLanguage } from "./app-l10n";
-import { appLanguages } from "./app-l10n";
+import type { AppL10n } from "./app-l10n";
 import { appL10nDe } from "./app-l10n-de";
 import { appL10nEn } from "./app-l10n-en";
 import { appL10nEs } from "./app-l10n-es";
@@ -21,7 +20,7 @@ const catalogues = new Map<string, AppL10n>([
 
 /** Whether the catalogue has the locale's language (country and script do not matter). */
 export function isSupportedLocale(locale: Pick<AppLocale, "languageCode">): boolean {
-  return (appLanguages as readonly string[]).includes(locale.languageCode);
+  return catalogues.has(locale.languageCode);
 }
 
 /**
@@ -31,9 +30,9 @@ export function isSupportedLocale(locale: Pick<AppLocale, "languageCode">): bool
 export function lookupAppL10n(locale: AppLocale): AppL10n {
   const catalogue = catalogues.get(locale.languageCode);
   if (catalogue === undefined) {
-    throw new Error(`AppL10n failed to load unsupported locale "${locale.toLanguageTag()}"`);
+    throw new Error(
+      `AppL10n delegate failed to load unsupported locale "${locale.toLanguageTag()}"`,
+    );
   }
   return catalogue;
 }
-
-export type { AppLanguage };
