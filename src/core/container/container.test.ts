@@ -42,9 +42,15 @@ describe("AppContainer", () => {
     expect(builds).toBe(1);
   });
 
-  it("seeds values before anything reads them", () => {
+  it("seeds values before anything reads them, functions as they are", () => {
     const setting = atom("default");
-    const container = createAppContainer((set) => set(setting, "seeded"));
+    const opener = atom<(() => string) | null>(null);
+    const open = () => "seeded";
+    const container = createAppContainer((set) => {
+      set(setting, "seeded");
+      set(opener, open);
+    });
     expect(container.store.get(setting)).toBe("seeded");
+    expect(container.store.get(opener)).toBe(open);
   });
 });

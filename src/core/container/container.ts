@@ -1,6 +1,6 @@
 // The provider container: one Jotai store plus every disposer of the values that own resources.
 // Jotai has no store disposal of its own, so the container keeps the registry.
-import { type Atom, atom, createStore, type Getter, type WritableAtom } from "jotai";
+import { type Atom, atom, createStore, type Getter, type PrimitiveAtom } from "jotai";
 import { type Clock, systemClock } from "../utils/clock";
 
 export type Store = ReturnType<typeof createStore>;
@@ -65,13 +65,14 @@ export interface AppContainer {
 }
 
 /** Sets a value of the store before anything reads it (platform services, test stand-ins). */
-export type Seed = <V>(target: WritableAtom<V, [V], void>, value: V) => void;
+export type Seed = <V>(target: PrimitiveAtom<V>, value: V) => void;
 
 export function createAppContainer(seed?: (set: Seed) => void): AppContainer {
   const store = createStore();
   const resources = new Resources();
   store.set(runtimeAtom, { store, resources });
-  seed?.((target, value) => store.set(target, value));
+  // Wrapped, so that a function value is stored rather than called as an updater.
+  seed?.((target, value) => store.set(target, () => value));
   return {
     store,
     dispose: () => resources.disposeAll(),

@@ -16,7 +16,7 @@ export {
   type Store,
 } from "./container";
 export { family, futureAtom, type StreamAtom, streamAtom } from "./providers";
-export { isProgramError, retryDelayMs } from "./retry";
+export { isProgramError, retryDelayMs, StateError } from "./retry";
 export {
   asyncMapStream,
   combineLatest,

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ManualClock } from "../utils/clock";
 import { type AppContainer, clockAtom, createAppContainer } from "./container";
 import { family, futureAtom, streamAtom } from "./providers";
+import { StateError } from "./retry";
 import type { Stream, StreamListener } from "./stream";
 
 /** A stream the test drives by hand; it knows who listens. */
@@ -176,6 +177,7 @@ describe("the retry rule", () => {
   it.each([
     ["TypeError", new TypeError("x is not a function")],
     ["RangeError", new RangeError("Unknown measurement kind: bodyFatPct")],
+    ["StateError", new StateError("Expected at most one goals row, found 2")],
   ])("does not retry a program error (%s)", async (_name, error) => {
     const source = handStream<number>();
     const provider = streamAtom(() => source.stream);

@@ -6,9 +6,15 @@ export const firstRetryDelayMs = 200;
 export const maxRetryDelayMs = 6400;
 export const maxRetries = 10;
 
-/** Faults of the program itself: TypeError, RangeError and the other built-in language errors. */
+/** A call made in a state that does not allow it (a single-row read that met several rows). */
+export class StateError extends Error {
+  override name = "StateError";
+}
+
+/** Faults of the program itself: a StateError, TypeError, RangeError and the like. */
 export function isProgramError(error: unknown): boolean {
   return (
+    error instanceof StateError ||
     error instanceof TypeError ||
     error instanceof RangeError ||
     error instanceof ReferenceError ||

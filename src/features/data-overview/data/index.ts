@@ -1,0 +1,3 @@
+export type { DailyPoint } from "./measurement-records";
+export { MeasurementRepository, type MeasurementWindow } from "./measurement-repository";
+export { type MeasurementEdit, MeasurementWriter } from "./measurement-writer";

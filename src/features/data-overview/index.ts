@@ -1,0 +1,8 @@
+export {
+  type DailyPoint,
+  type MeasurementEdit,
+  MeasurementRepository,
+  type MeasurementWindow,
+  MeasurementWriter,
+} from "./data";
+export { measurementLatestProvider, measurementRepositoryProvider } from "./data-providers";

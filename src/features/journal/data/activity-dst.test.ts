@@ -1,0 +1,87 @@
+process.env.TZ = "Europe/Berlin";
+
+import { describe, expect, it } from "vitest";
+import { openTestDatabase } from "../../../core/db/testing";
+import { ActivitySession, ActivityType, Source } from "../../../core/domain";
+import { aSession, watching } from "../../../test-support/data-fixtures";
+import { journalDays, journalWindowStart, summariesByDay } from "./activity-records";
+import { ActivityRepository } from "./activity-repository";
+
+// Clocks go forward on 30 March 2025 and back on 26 October 2025 in Berlin.
+const local = (m: number, d: number, h = 0, min = 0) => new Date(2025, m - 1, d, h, min);
+
+function session(id: string, startedAt: Date): ActivitySession {
+  return new ActivitySession({
+    id,
+    type: ActivityType.walking,
+    title: null,
+    startedAt,
+    endedAt: null,
+    distanceM: null,
+    steps: null,
+    activeMinutes: null,
+    cardioPoints: null,
+    bonusPoints: false,
+    source: Source.manual,
+    splits: [],
+  });
+}
+
+describe("days across a clock change", () => {
+  it("runs in Berlin time", () => {
+    expect(local(3, 30, 12).getTimezoneOffset()).toBe(-120);
+    expect(local(3, 29, 12).getTimezoneOffset()).toBe(-60);
+  });
+
+  it("fills one summary per calendar day, each at local midnight", () => {
+    const days = summariesByDay([], local(3, 28, 15), local(4, 1, 9));
+    expect(days.map((d) => [d.date.getDate(), d.date.getHours()])).toEqual([
+      [28, 0],
+      [29, 0],
+      [30, 0],
+      [31, 0],
+      [1, 0],
+    ]);
+  });
+
+  it.each([
+    ["clocks went forward", local(4, 10), local(3, 12)],
+    ["clocks went back", local(11, 10, 18), local(10, 12)],
+  ])("starts the journal at midnight 29 calendar days back when the %s", (_name, today, start) => {
+    expect(journalWindowStart(today)).toEqual(start);
+  });
+
+  it("lists a session of the first hour of the short day under that day", () => {
+    const days = journalDays(
+      [session("late", local(3, 30, 22)), session("early", local(3, 30, 0, 30))],
+      [],
+    );
+    expect(days).toHaveLength(1);
+    expect(days[0]!.date).toEqual(local(3, 30));
+    expect(days[0]!.sessions.map((s) => s.id)).toEqual(["late", "early"]);
+  });
+});
+
+describe("the week and the journal on the database across a clock change", () => {
+  it("holds eight days in the week after clocks go forward, seven otherwise", async () => {
+    const repository = new ActivityRepository(openTestDatabase());
+    const eight = await watching(repository.watchLastSevenDays(local(4, 3, 10))).untilValues(1);
+    expect(eight.map((d) => d.date.getDate())).toEqual([27, 28, 29, 30, 31, 1, 2, 3]);
+    const seven = await watching(repository.watchLastSevenDays(local(4, 6, 10))).untilValues(1);
+    expect(seven).toHaveLength(7);
+    await repository.database.close();
+  });
+
+  it("keeps the first hour of the oldest journal day after clocks went back", async () => {
+    const db = openTestDatabase();
+    const early = await aSession(db, local(10, 12, 0, 30));
+    await aSession(db, local(10, 11, 23, 30)); // the day before the window
+    const journal = await watching(
+      new ActivityRepository(db).watchJournal(local(11, 10, 18)),
+    ).untilValues(1);
+    expect(journal.map((d) => [d.date, d.sessions.map((s) => s.id)])).toEqual([
+      [local(10, 12), [early]],
+    ]);
+    await db.close();
+  });
+});

@@ -1,0 +1,2 @@
+export { ActivityRepository } from "./activity-repository";
+export { HomeData } from "./home-data";

@@ -1,0 +1,8 @@
+export { ActivityRepository, HomeData } from "./data";
+export {
+  activityRepositoryProvider,
+  activitySessionProvider,
+  homeDataProvider,
+  journalProvider,
+  todayProvider,
+} from "./journal-providers";

@@ -1,0 +1,12 @@
+export {
+  type ActivityWriter,
+  createActivityWriter,
+  type WriterFactory,
+} from "./activity-writer-factory";
+export {
+  type GoalChanges,
+  type ProfileChanges,
+  ProfileWriter,
+  type SleepScheduleChanges,
+} from "./profile-writer";
+export { singleOrNull } from "./single-row";

@@ -1,0 +1,9 @@
+import { StateError } from "../../../core/container";
+
+/** The one row a table holds for the app (goals, sleep schedule, user), or null; more fail. */
+export function singleOrNull<T>(rows: readonly T[], table: string): T | null {
+  if (rows.length > 1) {
+    throw new StateError(`Expected at most one ${table} row, found ${rows.length}`);
+  }
+  return rows[0] ?? null;
+}

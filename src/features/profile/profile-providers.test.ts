@@ -1,0 +1,150 @@
+import { eq } from "drizzle-orm";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AsyncValue } from "../../core/container";
+import { localUserId } from "../../core/db";
+import { Sex } from "../../core/domain";
+import { appContainerWith } from "../../test-support/data-fixtures";
+import { MeasurementWriter } from "../data-overview";
+import { ProfileWriter } from "./data";
+import {
+  activityWriterProvider,
+  currentUserIdProvider,
+  measurementWriterProvider,
+  profileWriterProvider,
+  sleepScheduleProvider,
+  userProfileProvider,
+} from "./profile-providers";
+
+let app: ReturnType<typeof appContainerWith>;
+afterEach(() => app.dispose());
+
+const writers = [
+  ["activityWriterProvider", activityWriterProvider],
+  ["profileWriterProvider", profileWriterProvider],
+  ["measurementWriterProvider", measurementWriterProvider],
+] as const;
+
+async function settled<T>(read: () => AsyncValue<T>): Promise<AsyncValue<T>> {
+  await vi.waitFor(() => expect(read().status).not.toBe("loading"));
+  return read();
+}
+
+function writersNow() {
+  return writers.map(([, provider]) => app.store.get(provider));
+}
+
+describe("the user id and the writer providers", () => {
+  it("give the seeded user and a writer of each kind for it", async () => {
+    app = appContainerWith();
+    expect(await settled(() => app.store.get(currentUserIdProvider))).toMatchObject({
+      status: "data",
+      value: localUserId,
+    });
+    const [activity, profile, measurement] = writersNow();
+    expect(profile).toBeInstanceOf(ProfileWriter);
+    expect(measurement).toBeInstanceOf(MeasurementWriter);
+    for (const writer of [activity, profile, measurement]) {
+      expect(writer).toMatchObject({ userId: localUserId, database: app.database() });
+    }
+  });
+
+  it("give no writer while the id is loading", async () => {
+    let fail: (error: Error) => void = () => {};
+    const open = vi.fn(() => new Promise<never>((_, reject) => (fail = reject)));
+    app = appContainerWith({ open });
+    expect(writersNow()).toEqual([null, null, null]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(app.store.get(currentUserIdProvider).status).toBe("loading");
+    expect(writersNow()).toEqual([null, null, null]);
+    fail(new TypeError("closing"));
+  });
+
+  it("give no writer when the id failed before it ever came", async () => {
+    app = appContainerWith({ open: () => Promise.reject(new TypeError("no engine")) });
+    expect((await settled(() => app.store.get(currentUserIdProvider))).status).toBe("error");
+    expect(writersNow()).toEqual([null, null, null]);
+  });
+
+  it("give the empty id and no writers while the user row is deleted, and new ones after", async () => {
+    app = appContainerWith();
+    await settled(() => app.store.get(currentUserIdProvider));
+    const before = writersNow();
+    const db = app.database();
+    const users = db.users;
+    await db.update(users, { deletedAt: new Date() }, eq(users.id, localUserId));
+    await vi.waitFor(() => expect(app.store.get(currentUserIdProvider).value).toBe(""));
+    expect(writersNow()).toEqual([null, null, null]);
+
+    await db.update(users, { deletedAt: null }, eq(users.id, localUserId));
+    await vi.waitFor(() => expect(app.store.get(currentUserIdProvider).value).toBe(localUserId));
+    const after = writersNow();
+    after.forEach((writer, i) => {
+      expect(writer).not.toBeNull();
+      expect(writer).not.toBe(before[i]);
+    });
+  });
+
+  it("keep their writers when the same id comes again", async () => {
+    app = appContainerWith();
+    const seen: unknown[] = [];
+    app.store.sub(currentUserIdProvider, () => seen.push(app.store.get(currentUserIdProvider)));
+    await settled(() => app.store.get(currentUserIdProvider));
+    const before = writersNow();
+    const db = app.database();
+    await db.update(db.users, { displayName: "Vera" }, eq(db.users.id, localUserId));
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(2));
+    app.store.set(currentUserIdProvider);
+    await settled(() => app.store.get(currentUserIdProvider));
+    writersNow().forEach((writer, i) => {
+      expect(writer).toBe(before[i]);
+    });
+  });
+});
+
+describe("userProfileProvider and sleepScheduleProvider", () => {
+  it("follow the users row and the sleep schedule", async () => {
+    app = appContainerWith();
+    expect((await settled(() => app.store.get(userProfileProvider))).value).toEqual({
+      displayName: null,
+      sex: Sex.unspecified,
+      birthDate: null,
+      weightKg: null,
+      heightCm: null,
+    });
+    expect((await settled(() => app.store.get(sleepScheduleProvider))).value).toBeNull();
+    await settled(() => app.store.get(currentUserIdProvider));
+
+    const writer = app.store.get(profileWriterProvider)!;
+    await writer.updateProfile({ sex: Sex.male, heightCm: 182 });
+    await writer.updateSleepSchedule({ enabled: true });
+    await vi.waitFor(() =>
+      expect(app.store.get(userProfileProvider).value).toMatchObject({
+        sex: Sex.male,
+        heightCm: 182,
+      }),
+    );
+    await vi.waitFor(() =>
+      expect(app.store.get(sleepScheduleProvider).value).toMatchObject({
+        enabled: true,
+        bedtimeMinutes: 1410,
+      }),
+    );
+  });
+
+  it("show an error while two sleep schedules are live", async () => {
+    app = appContainerWith();
+    const db = app.database();
+    for (const id of ["a", "b"]) {
+      await db.insert(db.sleepSchedules, {
+        id,
+        userId: localUserId,
+        createdAt: new Date(),
+        updatedAt: new Date(),
+      });
+    }
+    expect(await settled(() => app.store.get(sleepScheduleProvider))).toMatchObject({
+      status: "error",
+      hasValue: false,
+    });
+  });
+});
