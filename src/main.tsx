@@ -1,14 +1,48 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { createAppContainer } from "./core/container";
+import { appDatabaseProvider, databaseEngineAtom, type SqlExecutor } from "./core/db";
+import { DebugLog } from "./core/utils/debug-log";
+import {
+  databaseEngine,
+  installDebugHandle,
+  platformProvider,
+  requestPersistentStorage,
+} from "./platform";
+import { StartPage } from "./start-page";
 
-function StartPage() {
-  return <h1>Velmora</h1>;
-}
+DebugLog.enabled = true;
+
+// The engine is remembered for the debug handle's benchmarks, which bypass the storage layer.
+let executor: SqlExecutor | null = null;
+const container = createAppContainer((set) =>
+  set(databaseEngineAtom, {
+    open: async () => {
+      executor = await databaseEngine.open();
+      return executor;
+    },
+  }),
+);
+const database = container.store.get(appDatabaseProvider);
+DebugLog.channel = container.store.get(platformProvider).telemetryChannel;
+
+installDebugHandle({
+  query: (sql, params = []) => database.execute(sql, params as never),
+  schemaVersion: async () =>
+    Number((await database.execute("PRAGMA user_version"))[0]?.user_version),
+  database,
+  executor: () => executor,
+});
+
+// Let go of the file promptly, so a reloaded page can own it at once.
+window.addEventListener("pagehide", (event) => {
+  if (!event.persisted) void container.dispose();
+});
 
 const root = document.getElementById("root");
 if (!root) throw new Error("missing #root");
 createRoot(root).render(
   <StrictMode>
-    <StartPage />
+    <StartPage database={database} persistent={requestPersistentStorage()} />
   </StrictMode>,
 );

@@ -2,6 +2,7 @@
 // later. Everything else reaches the phone's parts through the `Platform` chosen here.
 import { atom } from "jotai";
 import { clockAtom, resourceAtom } from "../core/container";
+import type { DatabaseEngine } from "../core/db";
 import {
   DeviceHeadingSource,
   DeviceMotionSource,
@@ -22,6 +23,7 @@ import {
   SimulatedRecorder,
 } from "./simulated-recorder";
 import { simulatedBarometer, simulatedStepCounter } from "./simulated-sensors";
+import { openWorkerExecutor } from "./storage";
 
 export type { CodecValue, MethodChannel } from "./method-channel";
 export { PlatformException, telemetryChannelName } from "./method-channel";
@@ -84,3 +86,8 @@ export const platformProvider = resourceAtom(
 
 /** The preference store; tests seed a `MemoryPreferences`. */
 export const preferencesProvider = atom<Preferences>(new LocalStoragePreferences());
+
+/** The database engine: SQLite in a dedicated worker on the origin-private file system. */
+export const databaseEngine: DatabaseEngine = { open: openWorkerExecutor };
+export { installDebugHandle, type VelmoraDebugHandle } from "./debug-handle";
+export { requestPersistentStorage } from "./storage";

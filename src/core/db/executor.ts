@@ -35,3 +35,11 @@ export class SqliteError extends Error {
     this.name = "SqliteError";
   }
 }
+
+/** Another tab owns the database file; this one must not open it. */
+export class DatabaseInUseError extends Error {
+  constructor() {
+    super("Velmora is already open in another tab. Close it there, then reload this page.");
+    this.name = "DatabaseInUseError";
+  }
+}

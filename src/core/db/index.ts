@@ -5,6 +5,7 @@ export {
   type OpenExecutor,
 } from "./app-database";
 export {
+  DatabaseInUseError,
   type SqlExecutor,
   SqliteError,
   type SqlMethod,

@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { resourceAtom } from "../container";
+import { clockAtom, resourceAtom } from "../container";
 import { AppDatabase, type OpenExecutor } from "./app-database";
 
 /** The engine the platform offers (an object: a bare function would be taken as an updater). */
@@ -15,7 +15,7 @@ export const appDatabaseProvider = resourceAtom(
   (get) => {
     const engine = get(databaseEngineAtom);
     if (!engine) throw new Error("no database engine: seed databaseEngineAtom at program start");
-    return new AppDatabase(engine.open);
+    return new AppDatabase(engine.open, { clock: get(clockAtom) });
   },
   (database) => database.close(),
 );

@@ -3,6 +3,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { SqlExecutor } from "../../core/db/executor";
 import { SqliteError } from "../../core/db/executor";
+import type { SnapshotFiles } from "../../core/utils/debug-log";
 import { quietWarnings, SqliteEngine, toSqliteError } from "./engine";
 
 let module: Promise<Sqlite3Static> | null = null;
@@ -32,6 +33,48 @@ export async function openMemoryExecutor(filename = ":memory:"): Promise<SqlExec
     close: async () => {
       engine?.close();
       engine = null;
+    },
+  };
+}
+
+/** File access in the engine's memory file system, for the diagnostic copy in tests. */
+export async function memoryFiles(
+  databasePath: string,
+  temporaryFolder = "/tmp",
+): Promise<SnapshotFiles> {
+  const sqlite3 = await loadSqlite();
+  const exists = async (path: string) => {
+    try {
+      new sqlite3.oo1.DB(path, "r").close();
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const unlink = async (path: string) => {
+    const vfs = sqlite3.capi.sqlite3_vfs_find(null);
+    sqlite3.wasm.xCallWrapped(
+      "sqlite3__wasm_vfs_unlink",
+      "int",
+      ["sqlite3_vfs*", "string"],
+      vfs,
+      path,
+    );
+  };
+  return {
+    temporaryFolder,
+    databasePath,
+    exists,
+    delete: unlink,
+    async copy(from, to) {
+      if (!(await exists(from))) throw new SqliteError(`no such file: ${from}`);
+      await unlink(to);
+      const source = new sqlite3.oo1.DB(from, "r");
+      try {
+        source.exec({ sql: "VACUUM INTO ?", bind: [to] });
+      } finally {
+        source.close();
+      }
     },
   };
 }

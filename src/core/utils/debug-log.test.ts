@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  type CodecValue,
+  type MethodChannel,
+  PlatformException,
+} from "../../platform/method-channel";
+import { memoryFiles, openMemoryExecutor } from "../../platform/storage/memory-executor";
+import { openTestDatabase } from "../db/testing";
+import { DebugLog } from "./debug-log";
+
+/** A native side that records calls and answers "exportDebug" as told. */
+function nativeSide(exportFolder: () => unknown) {
+  const calls: [string, CodecValue | undefined][] = [];
+  const channel: MethodChannel = {
+    name: "test",
+    async invokeMethod(method, args) {
+      calls.push([method, args]);
+      if (method === "exportDebug") return exportFolder();
+      if (method === "debugLog") throw new PlatformException("busy");
+      throw new PlatformException("unimplemented");
+    },
+  };
+  return { channel, calls };
+}
+
+let printed: string[];
+beforeEach(() => {
+  printed = [];
+  DebugLog.enabled = true;
+  DebugLog.print = (line) => printed.push(line);
+});
+afterEach(() => {
+  DebugLog.enabled = false;
+  DebugLog.channel = null;
+  DebugLog.files = null;
+});
+
+describe("DebugLog.log", () => {
+  it("prints the tagged line and sends it without waiting, dropping the channel's failure", async () => {
+    const { channel, calls } = nativeSide(() => null);
+    DebugLog.channel = channel;
+    DebugLog.log("app", "lifecycle resumed");
+    DebugLog.log("", "bare");
+    expect(printed).toEqual(["[app] lifecycle resumed", "[] bare"]);
+    expect(calls).toEqual([
+      ["debugLog", { tag: "app", message: "lifecycle resumed" }],
+      ["debugLog", { tag: "", message: "bare" }],
+    ]);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+  it("does nothing while switched off", async () => {
+    const { channel, calls } = nativeSide(() => "/x");
+    DebugLog.channel = channel;
+    DebugLog.enabled = false;
+    DebugLog.log("app", "x");
+    await DebugLog.exportSnapshots(openTestDatabase());
+    expect(printed).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("DebugLog.exportSnapshots", () => {
+  it("writes a consistent copy into the named folder, over a stale temporary file", async () => {
+    const db = openTestDatabase();
+    await db.execute("UPDATE users SET display_name = 'Ann'");
+    DebugLog.channel = nativeSide(() => "/home/web_user/").channel;
+    DebugLog.files = await memoryFiles("/data/velmora.sqlite");
+    const stale = await openMemoryExecutor("/tmp/velmora.sqlite");
+    await stale.run("CREATE TABLE stale (x)", [], "run");
+    await stale.close();
+
+    await DebugLog.exportSnapshots(db);
+
+    expect(printed).toEqual(["[export] snapshots written to /home/web_user/"]);
+    expect(await DebugLog.files.exists("/tmp/velmora.sqlite")).toBe(false);
+    const copy = await openMemoryExecutor("/home/web_user/velmora.sqlite");
+    const users = await copy.run("SELECT display_name FROM users", [], "all");
+    expect(users.rows).toEqual([["Ann"]]);
+    await copy.close();
+    await db.close();
+  });
+
+  it.each([
+    ["a null reply", () => null, []],
+    [
+      "no such method",
+      () => Promise.reject(new PlatformException("unimplemented")),
+      ["[export] snapshot failed: PlatformException(unimplemented)"],
+    ],
+    [
+      "a reply that is no path",
+      () => 42,
+      ["[export] snapshot failed: exportDebug did not name a folder"],
+    ],
+  ])("answers %s", async (_, reply, lines) => {
+    DebugLog.channel = nativeSide(reply).channel;
+    DebugLog.files = await memoryFiles("/data/velmora.sqlite");
+    await DebugLog.exportSnapshots(openTestDatabase());
+    expect(printed).toEqual(lines);
+  });
+
+  it("refuses a folder whose copy would overwrite the live database", async () => {
+    const live = "/home/velmora.sqlite";
+    const db = openTestDatabase({ file: live });
+    await db.execute("SELECT 1");
+    DebugLog.channel = nativeSide(() => "/home/./").channel;
+    DebugLog.files = await memoryFiles(live);
+    await DebugLog.exportSnapshots(db);
+    expect(printed).toEqual([`[export] snapshot failed: ${live} is the live database`]);
+    await expect(db.execute("SELECT count(*) AS n FROM users")).resolves.toEqual([{ n: 1 }]);
+    await db.close();
+  });
+
+  it("keeps the copy when the named folder is the temporary folder", async () => {
+    DebugLog.channel = nativeSide(() => "/tmp").channel;
+    DebugLog.files = await memoryFiles("/data/velmora.sqlite");
+    await DebugLog.exportSnapshots(openTestDatabase());
+    expect(printed).toEqual(["[export] snapshots written to /tmp"]);
+    expect(await DebugLog.files.exists("/tmp/velmora.sqlite")).toBe(true);
+    await DebugLog.files.delete("/tmp/velmora.sqlite");
+  });
+});

@@ -1,0 +1,1 @@
+export { openWorkerExecutor, requestPersistentStorage } from "./worker-executor";

@@ -1,0 +1,84 @@
+/// <reference lib="webworker" />
+// The database worker: owns "velmora.sqlite" on the opfs-sahpool VFS while this tab holds the
+// ownership lock. A second tab is refused before it touches the pool, so it can never clear or
+// corrupt the first tab's storage.
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { DatabaseInUseError, SqliteError } from "../../core/db/executor";
+import { quietWarnings, SqliteEngine, toSqliteError } from "./engine";
+import { ownershipLockName, type WorkerRequest, type WorkerResponse } from "./worker-protocol";
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let engine: SqliteEngine | null = null;
+let releaseOwnership: (() => void) | null = null;
+
+/** How long a new page waits for the page it replaces (a reload) to let go of the file. */
+const ownershipWaitMs = 2000;
+
+function acquireOwnership(): Promise<boolean> {
+  return new Promise((resolve) => {
+    navigator.locks
+      .request(ownershipLockName, { signal: AbortSignal.timeout(ownershipWaitMs) }, () => {
+        resolve(true);
+        return new Promise<void>((release) => {
+          releaseOwnership = release;
+        });
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+async function open(file: string): Promise<void> {
+  if (!(await acquireOwnership())) throw new DatabaseInUseError();
+  try {
+    const sqlite3 = quietWarnings(await sqlite3InitModule());
+    // Never clear the pool on a failed start: a failure must not cost the user their data.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    try {
+      engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(file));
+    } catch (error) {
+      throw toSqliteError(sqlite3, error);
+    }
+  } catch (error) {
+    releaseOwnership?.();
+    releaseOwnership = null;
+    throw error;
+  }
+}
+
+function openEngine(): SqliteEngine {
+  if (!engine) throw new SqliteError("the database connection is not open");
+  return engine;
+}
+
+async function handle(request: WorkerRequest) {
+  switch (request.type) {
+    case "open":
+      await open(request.file);
+      return null;
+    case "run":
+      return openEngine().run(request.sql, request.params, request.method);
+    case "batch":
+      openEngine().batch(request.statements);
+      return null;
+    case "close":
+      engine?.close();
+      engine = null;
+      releaseOwnership?.();
+      releaseOwnership = null;
+      return null;
+  }
+}
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  let response: WorkerResponse;
+  try {
+    response = { id: request.id, ok: true, result: await handle(request) };
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    const code = e instanceof SqliteError ? e.code : null;
+    response = { id: request.id, ok: false, error: { name: e.name, message: e.message, code } };
+  }
+  self.postMessage(response);
+};

@@ -1,0 +1,90 @@
+// The browser's executor: statements go to the database worker, one message each.
+import {
+  DatabaseInUseError,
+  type SqlExecutor,
+  SqliteError,
+  type SqlResult,
+} from "../../core/db/executor";
+import {
+  databaseFile,
+  type WorkerFailure,
+  type WorkerRequest,
+  type WorkerResponse,
+} from "./worker-protocol";
+
+type Pending = { resolve: (result: SqlResult | null) => void; reject: (error: Error) => void };
+
+// Requests without their id: the client numbers them.
+type Unnumbered<T> = T extends { id: number } ? Omit<T, "id"> : never;
+
+function toError(failure: WorkerFailure): Error {
+  if (failure.name === "DatabaseInUseError") return new DatabaseInUseError();
+  return new SqliteError(failure.message, failure.code);
+}
+
+const emptyResult: SqlResult = { columns: [], rows: [] };
+
+export async function openWorkerExecutor(): Promise<SqlExecutor> {
+  const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), {
+    type: "module",
+    name: "velmora-database",
+  });
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+  let broken: Error | null = null;
+
+  worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    const response = event.data;
+    const entry = pending.get(response.id);
+    if (!entry) return;
+    pending.delete(response.id);
+    if (response.ok) entry.resolve(response.result);
+    else entry.reject(toError(response.error));
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    broken = new SqliteError(`the database worker failed: ${event.message || "unknown error"}`);
+    for (const entry of pending.values()) entry.reject(broken);
+    pending.clear();
+  };
+
+  const request = (message: Unnumbered<WorkerRequest>) =>
+    new Promise<SqlResult | null>((resolve, reject) => {
+      if (broken) {
+        reject(broken);
+        return;
+      }
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ ...message, id } as WorkerRequest);
+    });
+
+  try {
+    await request({ type: "open", file: databaseFile });
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
+  return {
+    run: async (sql, params, method) =>
+      (await request({ type: "run", sql, params, method })) ?? emptyResult,
+    batch: async (statements) => {
+      await request({ type: "batch", statements });
+    },
+    close: async () => {
+      try {
+        await request({ type: "close" });
+      } finally {
+        worker.terminate();
+        broken = new SqliteError("the database connection is closed");
+      }
+    },
+  };
+}
+
+/** Asks the browser to keep the origin's storage; false when it may still clear it. */
+export async function requestPersistentStorage(): Promise<boolean> {
+  if (!navigator.storage?.persist) return false;
+  if (await navigator.storage.persisted()) return true;
+  return navigator.storage.persist();
+}
