@@ -1,5 +1,5 @@
 // The read side of measurements: watched queries that re-run after every change of the table.
-import { and, desc, eq, gte, isNull, lt, type SQL } from "drizzle-orm";
+import { and, desc, eq, gte, isNull, lt, type SQL, sql } from "drizzle-orm";
 import { mapStream, type Stream } from "../../../core/container";
 import type { AppDatabase } from "../../../core/db";
 import type { Measurement, MeasurementKind } from "../../../core/domain";
@@ -55,8 +55,16 @@ export class MeasurementRepository {
   watchLatestByKind(): Stream<Map<MeasurementKind, Measurement>> {
     const db = this.database;
     const t = db.measurements;
+    // The newest row of each kind is picked in SQL (SQLite takes a bare column from the row of
+    // the MAX), so a year of entries is not read row by row on every write.
+    const newestOfEachKind = sql`SELECT newest FROM (SELECT rowid AS newest, MAX(${t.measuredAt})
+      FROM ${t} WHERE ${t.deletedAt} IS NULL GROUP BY ${t.kind})`;
     const rows = db.watch([t], () =>
-      db.select().from(t).where(isNull(t.deletedAt)).orderBy(desc(t.measuredAt)),
+      db
+        .select()
+        .from(t)
+        .where(sql`${t}.rowid IN (${newestOfEachKind})`)
+        .orderBy(desc(t.measuredAt)),
     );
     return mapStream(rows, latestByKind);
   }
