@@ -7,6 +7,7 @@ import {
   databaseEngine,
   installDebugHandle,
   platformProvider,
+  recorderControls,
   requestPersistentStorage,
 } from "./platform";
 import { StartPage } from "./start-page";
@@ -24,7 +25,8 @@ const container = createAppContainer((set) =>
   }),
 );
 const database = container.store.get(appDatabaseProvider);
-DebugLog.channel = container.store.get(platformProvider).telemetryChannel;
+const platform = container.store.get(platformProvider);
+DebugLog.channel = platform.telemetryChannel;
 
 installDebugHandle({
   query: (sql, params = []) => database.execute(sql, params as never),
@@ -32,6 +34,7 @@ installDebugHandle({
     Number((await database.execute("PRAGMA user_version"))[0]?.user_version),
   database,
   executor: () => executor,
+  ...(platform.simulatedRecorder && { recorder: recorderControls(platform.simulatedRecorder) }),
 });
 
 // Let go of the file promptly, so a reloaded page can own it at once.

@@ -1,11 +1,14 @@
 // `window.__velmora`: a small handle for browser tests and demonstrations, so they drive the
 // app's own services rather than the markup. Each layer adds its fields.
+import type { RecorderControls } from "./simulated-recorder";
 
 export interface VelmoraDebugHandle {
   /** A custom statement on the app's own database; rows by column name. */
   query?(sql: string, params?: readonly unknown[]): Promise<Record<string, unknown>[]>;
   /** The stored schema version of the app's database. */
   schemaVersion?(): Promise<number>;
+  /** The simulated background recorder, where the platform has one. */
+  recorder?: RecorderControls;
   [field: string]: unknown;
 }
 

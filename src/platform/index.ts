@@ -30,7 +30,11 @@ export { PlatformException, telemetryChannelName } from "./method-channel";
 export type { DevicePermissions, LocationPermission, PermissionAnswer } from "./permissions";
 export { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
 export type { PlayedScenario, PlayOptions, ScenarioSummary } from "./simulated-recorder";
-export { SimulatedRecorder } from "./simulated-recorder";
+export {
+  type RecorderControls,
+  recorderControls,
+  SimulatedRecorder,
+} from "./simulated-recorder";
 
 export interface Platform {
   /** The channel "com.velmora.velmora/telemetry" to the background recorder. */

@@ -1,3 +1,4 @@
+export { type RecorderControls, recorderControls } from "./recorder-controls";
 export type { RecorderStore } from "./recorder-state";
 export { localStorageRecorderStore, memoryRecorderStore } from "./recorder-state";
 export type { Scenario } from "./scenarios";
