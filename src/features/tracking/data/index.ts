@@ -1,3 +1,4 @@
 export { ActivityWriter, type NewActivity, type RouteReplacement } from "./activity-writer";
 export type { EnableOptions } from "./background-tracking";
 export { BackgroundTracking, MalformedReplyError, sampleLimit } from "./background-tracking";
+export { backgroundTrackingProvider } from "./background-tracking-provider";
