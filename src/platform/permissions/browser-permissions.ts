@@ -53,7 +53,8 @@ export class BrowserPermissions implements DevicePermissions {
       geolocation.getCurrentPosition(
         () => resolve("granted"),
         (error) => resolve(error.code === error.PERMISSION_DENIED ? "refused" : "failed"),
-        { maximumAge: Number.POSITIVE_INFINITY },
+        // The time limit starts once the user has answered, so an allowed page never waits long.
+        { maximumAge: Number.POSITIVE_INFINITY, timeout: 10_000 },
       ),
     );
     const state = await this.checkLocationPermission();
