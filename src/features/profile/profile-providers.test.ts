@@ -1,6 +1,6 @@
 import { eq } from "drizzle-orm";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AsyncValue } from "../../core/container";
+import type { AsyncValue, StreamAtom } from "../../core/container";
 import { localUserId } from "../../core/db";
 import { Sex } from "../../core/domain";
 import { appContainerWith } from "../../test-support/data-fixtures";
@@ -127,6 +127,46 @@ describe("userProfileProvider and sleepScheduleProvider", () => {
       expect(app.store.get(sleepScheduleProvider).value).toMatchObject({
         enabled: true,
         bedtimeMinutes: 1410,
+      }),
+    );
+  });
+
+  it("emit again after a write of their own table only", async () => {
+    app = appContainerWith();
+    const providers: Record<string, StreamAtom<unknown>> = {
+      currentUserIdProvider,
+      userProfileProvider,
+      sleepScheduleProvider,
+    };
+    const emissions = new Map<string, number>();
+    for (const [name, provider] of Object.entries(providers)) {
+      emissions.set(name, 0);
+      app.store.sub(provider, () => emissions.set(name, emissions.get(name)! + 1));
+      await settled(() => app.store.get(provider));
+    }
+    const counts = () => Object.fromEntries(emissions);
+    const before = counts();
+    const writer = app.store.get(profileWriterProvider)!;
+    const quietly = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+    await writer.updateGoals({ stepsPerDay: 9000 });
+    await quietly();
+    expect(counts()).toEqual(before);
+
+    await writer.updateProfile({ weightKg: 70 });
+    await vi.waitFor(() =>
+      expect(counts()).toEqual({
+        ...before,
+        currentUserIdProvider: before.currentUserIdProvider! + 1,
+        userProfileProvider: before.userProfileProvider! + 1,
+      }),
+    );
+    const afterProfile = counts();
+    await writer.updateSleepSchedule({ enabled: true });
+    await vi.waitFor(() =>
+      expect(counts()).toEqual({
+        ...afterProfile,
+        sleepScheduleProvider: afterProfile.sleepScheduleProvider! + 1,
       }),
     );
   });
