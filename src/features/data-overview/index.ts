@@ -5,4 +5,17 @@ export {
   type MeasurementWindow,
   MeasurementWriter,
 } from "./data";
-export { measurementLatestProvider, measurementRepositoryProvider } from "./data-providers";
+export {
+  categoryMetricsProvider,
+  measurementLatestProvider,
+  measurementRepositoryProvider,
+} from "./data-providers";
+export {
+  type CategoryIcon,
+  DataCategory,
+  DerivedMetric,
+  type MetricDescriptor,
+  MetricFormat,
+  MetricPeriod,
+  type MetricSummary,
+} from "./domain";

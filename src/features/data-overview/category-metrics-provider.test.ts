@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Fmt } from "../../core/utils";
+import { AppLocale, localeProvider } from "../../l10n";
+import {
+  aGoalsRow,
+  aMeasurement,
+  appContainerWith,
+  aSummary,
+} from "../../test-support/data-fixtures";
+import { categoryMetricsProvider } from "./data-providers";
+
+let app: ReturnType<typeof appContainerWith>;
+afterEach(() => {
+  app.dispose();
+  Fmt.locale = "ru";
+});
+
+const day = (d: number, h = 0, m = 0) => new Date(2025, 5, d, h, m);
+
+function lines(id: string) {
+  const value = app.store.get(categoryMetricsProvider(id));
+  return value.status === "data" ? value.value.map((l) => l.subtitle) : value.status;
+}
+
+describe("categoryMetricsProvider", () => {
+  it("gives one empty list for an id that names no category", async () => {
+    app = appContainerWith();
+    app.store.sub(categoryMetricsProvider("Sleep"), () => {});
+    await vi.waitFor(() => expect(lines("Sleep")).toEqual([]));
+  });
+
+  it("follows measurements, summaries, goals and the locale", async () => {
+    app = appContainerWith();
+    const db = app.database();
+    await aSummary(db, day(30), { steps: 4521, goalReachedSteps: true });
+    await aMeasurement(db, "weight", day(30, 8, 5), 72.46);
+    await aMeasurement(db, "weight", day(28, 8), 73);
+    app.store.sub(categoryMetricsProvider("activity"), () => {});
+    app.store.sub(categoryMetricsProvider("body"), () => {});
+
+    await vi.waitFor(() => expect(lines("body")).toEqual(["72,5 кг \u00b7 08:05", null, null]));
+    expect(lines("activity")).toEqual([
+      "1 из 7 достигнуто",
+      "0 из 150 баллов",
+      null,
+      "Сегодня 4\u2009521",
+      null,
+      null,
+      null,
+    ]);
+
+    await aMeasurement(db, "height", day(29, 20), 180.6);
+    await vi.waitFor(() =>
+      expect(lines("body")).toEqual(["72,5 кг \u00b7 08:05", null, "181 см \u00b7 вчера"]),
+    );
+
+    await db.delete(db.goals);
+    await aGoalsRow(db);
+    await db.update(db.goals, { cardioPointsPerWeek: 200 });
+    await vi.waitFor(() => expect(lines("activity")).toContain("0 из 200 баллов"));
+
+    Fmt.locale = "en-US";
+    await app.store.set(localeProvider, AppLocale.of("en", "US"));
+    await vi.waitFor(() =>
+      expect(lines("body")).toEqual(["72.5 kg \u00b7 08:05", null, "181 cm \u00b7 yesterday"]),
+    );
+    expect(lines("activity")).toContain("today 4,521 steps");
+  });
+});

@@ -1,0 +1,9 @@
+export {
+  type CategoryIcon,
+  DataCategory,
+  DerivedMetric,
+  type MetricDescriptor,
+} from "./data-category";
+export { MetricFormat } from "./metric-format";
+export { MetricPeriod } from "./metric-period";
+export { categorySummaries, clockText, derivedValue, type MetricSummary } from "./metric-summary";

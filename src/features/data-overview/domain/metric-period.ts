@@ -1,0 +1,125 @@
+// The four chart periods: where each window starts, the label under a bar and the caption of a
+// window. Russian texts are the app's own; other languages use Intl's month and year forms.
+import { AppDates, Fmt } from "../../../core/utils";
+
+const dayMs = 86_400_000;
+
+const ruMonthsShort = [
+  "янв.",
+  "февр.",
+  "март",
+  "апр.",
+  "май",
+  "июнь",
+  "июль",
+  "авг.",
+  "сент.",
+  "окт.",
+  "нояб.",
+  "дек.",
+] as const;
+
+/** Nominative, lower case: captions read "март 2025". */
+const ruMonthsNominative = [
+  "январь",
+  "февраль",
+  "март",
+  "апрель",
+  "май",
+  "июнь",
+  "июль",
+  "август",
+  "сентябрь",
+  "октябрь",
+  "ноябрь",
+  "декабрь",
+] as const;
+
+const isRussian = () => Fmt.locale === "ru";
+
+/** Intl date text of the date's local reading; made per call, as the locale may change. */
+function intlDate(date: Date, options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(Fmt.locale, options).format(date);
+}
+
+/** `day` labelled against the day of `reference`: today, yesterday or its journal date. */
+function dayLabel(day: Date, reference: Date, todayText: string, yesterdayText: string): string {
+  const referenceDay = AppDates.startOfDay(reference).getTime();
+  if (day.getTime() === referenceDay) return todayText.toLowerCase();
+  if (day.getTime() === referenceDay - dayMs) return yesterdayText.toLowerCase();
+  return Fmt.journalDay(day);
+}
+
+export class MetricPeriod {
+  static readonly day = new MetricPeriod(0, "day", "День");
+  static readonly week = new MetricPeriod(1, "week", "Неделя");
+  static readonly month = new MetricPeriod(2, "month", "Месяц");
+  static readonly year = new MetricPeriod(3, "year", "Год");
+
+  static readonly values: readonly MetricPeriod[] = [
+    MetricPeriod.day,
+    MetricPeriod.week,
+    MetricPeriod.month,
+    MetricPeriod.year,
+  ];
+
+  private constructor(
+    readonly index: number,
+    readonly name: string,
+    /** Built-in Russian label; the screens show their own localized one. */
+    readonly label: string,
+  ) {}
+
+  /** Start of the window that ends on the anchor's day. */
+  from(anchor: Date): Date {
+    const day = AppDates.startOfDay(anchor);
+    switch (this) {
+      case MetricPeriod.day:
+        return day;
+      case MetricPeriod.week:
+        // Six fixed 24-hour spans: across a clock change the start sits an hour off midnight.
+        return new Date(day.getTime() - 6 * dayMs);
+      case MetricPeriod.month:
+        return new Date(day.getFullYear(), day.getMonth(), 1);
+      default:
+        return new Date(day.getFullYear(), 0, 1);
+    }
+  }
+
+  /** The label under one bar of this period's chart. */
+  chartLabel(date: Date): string {
+    switch (this) {
+      case MetricPeriod.day:
+      case MetricPeriod.week:
+        return Fmt.weekdayLetter(date);
+      case MetricPeriod.month:
+        return String(date.getDate());
+      default:
+        return isRussian() ? ruMonthsShort[date.getMonth()]! : intlDate(date, { month: "short" });
+    }
+  }
+
+  /**
+   * The caption of the window ending on the anchor's day. The day period is labelled against the
+   * anchor itself, so the screens' day reads as the today text.
+   */
+  rangeLabel(anchor: Date, todayText: string, yesterdayText: string): string {
+    const day = AppDates.startOfDay(anchor);
+    switch (this) {
+      case MetricPeriod.day:
+        return dayLabel(day, anchor, todayText, yesterdayText);
+      case MetricPeriod.week:
+        return Fmt.weekRange(this.from(anchor), day);
+      case MetricPeriod.month:
+        return isRussian()
+          ? `${ruMonthsNominative[day.getMonth()]} ${day.getFullYear()}`
+          : intlDate(day, { year: "numeric", month: "long" });
+      default:
+        return isRussian() ? `${day.getFullYear()} год` : intlDate(day, { year: "numeric" });
+    }
+  }
+
+  toString(): string {
+    return `MetricPeriod.${this.name}`;
+  }
+}
