@@ -1,4 +1,6 @@
+export { ActivityImporter, type ActivityImporterOptions } from "./activity-importer";
 export { ActivityWriter, type NewActivity, type RouteReplacement } from "./activity-writer";
 export type { EnableOptions } from "./background-tracking";
 export { BackgroundTracking, MalformedReplyError, sampleLimit } from "./background-tracking";
 export { backgroundTrackingProvider } from "./background-tracking-provider";
+export { PlatformSampleReader, type SampleReader } from "./sample-reader";
