@@ -92,7 +92,8 @@ describe("add", () => {
   });
 
   it("numbers route points and motion samples from 0 and stores the splits as given", async () => {
-    const route = aRoute(at(9), 20_000);
+    // More points than one bulk statement takes.
+    const route = aRoute(at(9), 6_000);
     const motion = Array.from({ length: 1800 }, (_, i) => ({
       recordedAt: new Date(at(9).getTime() + i * 1000),
       accelerationMps2: i % 2 === 0 ? 0.5 : null,
@@ -111,7 +112,7 @@ describe("add", () => {
       .orderBy(asc(db.routePoints.sequence));
     expect(points).toHaveLength(route.length);
     expect(points.every((p, i) => p.sequence === i)).toBe(true);
-    expect(points[19_999]).toMatchObject({ ...route[19_999], sessionId: id });
+    expect(points[5_999]).toMatchObject({ ...route[5_999], sessionId: id });
     expect(points[1]!.accuracyM).toBeNull();
 
     const samples = await db
