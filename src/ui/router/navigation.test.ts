@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { type Measurement, MeasurementKind, Source } from "../../core/domain";
 import {
   canPop,
   currentLocation,
@@ -268,11 +269,52 @@ describe("matching locations", () => {
     ["/journal/%E0%A4%A", null, {}],
     ["home", null, {}],
     ["/", null, {}],
+    [
+      "/forms/measurement/resting_heart_rate",
+      "measurementForm",
+      { kind: MeasurementKind.restingHeartRate, existing: null },
+    ],
+    ["/forms/measurement/not_a_kind", null, {}],
+    ["/forms/measurement/constructor", null, {}],
+    ["/forms/measurement/", null, {}],
   ])("%s", (location, routeId, args) => {
     const match = matchLocation(location);
     const page =
       match.kind === "top" ? match.page : match.kind === "shell" ? match.chain.at(-1) : undefined;
     expect(page?.routeId ?? null).toBe(routeId);
     if (page) expect(page.args).toEqual(args);
+  });
+});
+
+describe("the measurement form's arguments", () => {
+  const weight: Measurement = {
+    id: "m-1",
+    kind: MeasurementKind.weight,
+    value: 72.5,
+    value2: null,
+    measuredAt: new Date(2026, 0, 5, 9, 0),
+    endsAt: null,
+    notes: null,
+    source: Source.manual,
+  };
+  const argsOf = (extra: unknown) => {
+    const page = push(initialNavState(), "/forms/measurement/weight", extra).pages[0];
+    return page?.args;
+  };
+
+  it.each<[string, unknown, Measurement | null]>([
+    ["a measurement to edit", weight, weight],
+    ["no extra: a new entry", undefined, null],
+    ["another kind of extra: a new entry", { id: "m-1" }, null],
+  ])("%s", (_name, extra, existing) => {
+    expect(argsOf(extra)).toEqual({ kind: MeasurementKind.weight, existing });
+  });
+
+  it("shows not-found for a deep link with an unknown kind", () => {
+    const state = push(initialNavState(), "/forms/measurement/shoe_size");
+    expect(state.pages.map((p) => [p.routeId, p.path])).toEqual([
+      [null, "/forms/measurement/shoe_size"],
+    ]);
+    expect(canPop(state)).toBe(true);
   });
 });

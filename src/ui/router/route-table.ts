@@ -1,4 +1,5 @@
 // The app's route table and path matching. Pure data and functions: no React, no browser.
+import { type Measurement, MeasurementKind } from "../../core/domain";
 
 /** Every screen-bearing route of the app. */
 export type RouteId =
@@ -135,8 +136,24 @@ const routeArgs = new Map<RouteId, ArgsBuilder>([
   ["category", (p) => ({ categoryId: p.categoryId })],
   ["metricDetail", (p) => ({ categoryId: p.categoryId, metricId: p.metricId })],
   ["sessionDetail", (p) => ({ sessionId: p.sessionId })],
-  ["measurementForm", (p, extra) => ({ kind: p.kind, existing: extra ?? null })],
+  // A deep link is outside input: an unknown kind throws here and the location is not found.
+  [
+    "measurementForm",
+    (p, extra) => ({
+      kind: MeasurementKind.fromWire(p.kind ?? ""),
+      existing: isMeasurement(extra) ? extra : null,
+    }),
+  ],
 ]);
+
+/** The only extra the app passes: the measurement a form edits. */
+function isMeasurement(extra: unknown): extra is Measurement {
+  if (typeof extra !== "object" || extra === null) return false;
+  const m = extra as Partial<Measurement>;
+  return (
+    typeof m.id === "string" && m.kind instanceof MeasurementKind && m.measuredAt instanceof Date
+  );
+}
 
 function buildMatch(
   routeId: RouteId,
