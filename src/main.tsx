@@ -1,5 +1,10 @@
+// Program start: switches the debug log on, creates the one provider container of the run and
+// hands the root view to the page.
+import { registerSW } from "virtual:pwa-register";
+import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { VelmoraApp } from "./app";
 import { createAppContainer } from "./core/container";
 import { appDatabaseProvider, databaseEngineAtom, type SqlExecutor } from "./core/db";
 import { DebugLog } from "./core/utils/debug-log";
@@ -10,42 +15,56 @@ import {
   recorderControls,
   requestPersistentStorage,
 } from "./platform";
-import { StartPage } from "./start-page";
+import { bindBrowserHistory, routerProvider } from "./ui/router";
+import "./ui/theme/fonts";
 
-DebugLog.enabled = true;
+async function main(): Promise<void> {
+  DebugLog.enabled = true;
+  // Intl carries the date-formatting data of every locale: there is nothing to load first.
 
-// The engine is remembered for the debug handle's benchmarks, which bypass the storage layer.
-let executor: SqlExecutor | null = null;
-const container = createAppContainer((set) =>
-  set(databaseEngineAtom, {
-    open: async () => {
-      executor = await databaseEngine.open();
-      return executor;
-    },
-  }),
-);
-const database = container.store.get(appDatabaseProvider);
-const platform = container.store.get(platformProvider);
-DebugLog.channel = platform.telemetryChannel;
+  // The engine is remembered for the debug handle's benchmarks, which bypass the storage layer.
+  let executor: SqlExecutor | null = null;
+  const container = createAppContainer((set) =>
+    set(databaseEngineAtom, {
+      open: async () => {
+        executor = await databaseEngine.open();
+        return executor;
+      },
+    }),
+  );
+  const database = container.store.get(appDatabaseProvider);
+  const platform = container.store.get(platformProvider);
+  DebugLog.channel = platform.telemetryChannel;
 
-installDebugHandle({
-  query: (sql, params = []) => database.execute(sql, params as never),
-  schemaVersion: async () =>
-    Number((await database.execute("PRAGMA user_version"))[0]?.user_version),
-  database,
-  executor: () => executor,
-  ...(platform.simulatedRecorder && { recorder: recorderControls(platform.simulatedRecorder) }),
-});
+  installDebugHandle({
+    query: (sql, params = []) => database.execute(sql, params as never),
+    schemaVersion: async () =>
+      Number((await database.execute("PRAGMA user_version"))[0]?.user_version),
+    database,
+    executor: () => executor,
+    ...(platform.simulatedRecorder && { recorder: recorderControls(platform.simulatedRecorder) }),
+  });
 
-// Let go of the file promptly, so a reloaded page can own it at once.
-window.addEventListener("pagehide", (event) => {
-  if (!event.persisted) void container.dispose();
-});
+  // Let go of the file promptly, so a reloaded page can own it at once.
+  window.addEventListener("pagehide", (event) => {
+    if (!event.persisted) void container.dispose();
+  });
 
-const root = document.getElementById("root");
-if (!root) throw new Error("missing #root");
-createRoot(root).render(
-  <StrictMode>
-    <StartPage database={database} persistent={requestPersistentStorage()} />
-  </StrictMode>,
-);
+  bindBrowserHistory(container.store.get(routerProvider));
+  const root = document.getElementById("root");
+  if (!root) throw new Error("missing #root");
+  createRoot(root).render(
+    <StrictMode>
+      <Provider store={container.store}>
+        <VelmoraApp />
+      </Provider>
+    </StrictMode>,
+  );
+
+  void requestPersistentStorage().then((kept) => {
+    if (!kept) DebugLog.log("app", "the browser may clear this site's storage when space runs low");
+  });
+  if (import.meta.env.PROD) registerSW({ immediate: true });
+}
+
+void main();

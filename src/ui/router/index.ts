@@ -20,6 +20,16 @@ export {
   type LocationMatch,
   matchLocation,
   type PathParams,
+  type RouteArgs,
   type RouteId,
   type RouteMatch,
+  type ScreenArgs,
 } from "./route-table";
+export {
+  RouterView,
+  type RouterViewProps,
+  type ScreenTable,
+  type ShellProps,
+  useNavState,
+  useRouter,
+} from "./router-view";

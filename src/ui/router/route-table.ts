@@ -20,6 +20,21 @@ export type RouteId =
   | "settings"
   | "profileWeightForm";
 
+/** The arguments of the screens that take any; every other screen takes none. */
+export interface RouteArgs {
+  readonly category: { readonly categoryId: string };
+  readonly metricDetail: { readonly categoryId: string; readonly metricId: string };
+  readonly sessionDetail: { readonly sessionId: string };
+  readonly measurementForm: {
+    readonly kind: MeasurementKind;
+    readonly existing: Measurement | null;
+  };
+}
+
+export type ScreenArgs<K extends RouteId> = K extends keyof RouteArgs
+  ? RouteArgs[K]
+  : Record<string, never>;
+
 /** Path parameters, by name, as they stand in the path (percent-decoded). */
 export type PathParams = Readonly<Record<string, string>>;
 
@@ -133,9 +148,15 @@ const noArgs: ArgsBuilder = () => ({});
 
 /** Screen arguments of the routes that take any. */
 const routeArgs = new Map<RouteId, ArgsBuilder>([
-  ["category", (p) => ({ categoryId: p.categoryId })],
-  ["metricDetail", (p) => ({ categoryId: p.categoryId, metricId: p.metricId })],
-  ["sessionDetail", (p) => ({ sessionId: p.sessionId })],
+  ["category", (p): RouteArgs["category"] => ({ categoryId: p.categoryId ?? "" })],
+  [
+    "metricDetail",
+    (p): RouteArgs["metricDetail"] => ({
+      categoryId: p.categoryId ?? "",
+      metricId: p.metricId ?? "",
+    }),
+  ],
+  ["sessionDetail", (p): RouteArgs["sessionDetail"] => ({ sessionId: p.sessionId ?? "" })],
   // A deep link is outside input: an unknown kind throws here and the location is not found.
   [
     "measurementForm",

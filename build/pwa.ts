@@ -1,0 +1,58 @@
+// The installable, offline app: the web manifest and a service worker that precaches the built
+// assets, so the shell loads without a network.
+
+import { VitePWA } from "vite-plugin-pwa";
+import type { ManifestTransform } from "workbox-build";
+
+/** Larger precache files are a build error, not the silent skip workbox would make of them. */
+export const precacheLimitBytes = 2 * 1024 * 1024;
+
+export const refuseLargePrecacheFiles: ManifestTransform = (entries) => {
+  const large = entries.filter((entry) => entry.size > precacheLimitBytes);
+  if (large.length > 0) {
+    const list = large.map((entry) => `${entry.url} (${entry.size} bytes)`).join(", ");
+    throw new Error(`precached files over ${precacheLimitBytes} bytes: ${list}`);
+  }
+  return { manifest: entries, warnings: [] };
+};
+
+export function pwaPlugin() {
+  return VitePWA({
+    // Registered from code (main.tsx), which is why the worker takes over by itself.
+    injectRegister: false,
+    registerType: "autoUpdate",
+    includeAssets: ["icons/apple-touch-icon.png"],
+    manifest: {
+      name: "Velmora",
+      short_name: "Velmora",
+      lang: "ru",
+      start_url: "/",
+      scope: "/",
+      display: "standalone",
+      orientation: "portrait",
+      background_color: "#f6f7f9",
+      theme_color: "#f6f7f9",
+      icons: [
+        { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+        { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+        {
+          src: "/icons/icon-maskable-512.png",
+          sizes: "512x512",
+          type: "image/png",
+          purpose: "maskable",
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ["**/*.{js,css,html,woff2,wasm,png,svg,webmanifest}"],
+      // Every route is the app: a deep link opens index.html, offline too.
+      navigateFallback: "index.html",
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // Size is checked by refuseLargePrecacheFiles, which fails the build instead of skipping.
+      maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
+      manifestTransforms: [refuseLargePrecacheFiles],
+    },
+  });
+}

@@ -1,0 +1,26 @@
+import { useL10n } from "../l10n";
+import { homePath, useRouter } from "../ui/router";
+import { AppTypography } from "../ui/theme";
+import "./pages.css";
+
+/** The page of a location that matches no route. */
+export function NotFoundPage({ location }: { readonly location: string }) {
+  const l10n = useL10n();
+  const router = useRouter();
+  return (
+    <div className="not-found" role="alert">
+      <h1 style={AppTypography.screenTitle}>404</h1>
+      <p className="not-found__location" style={AppTypography.body}>
+        {location}
+      </p>
+      <button
+        type="button"
+        className="not-found__home"
+        style={AppTypography.action}
+        onClick={() => router.go(homePath)}
+      >
+        {l10n.navHome}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+// The root view: the app in the chosen language, with the theme and the route table.
+import { useAtomValue } from "jotai";
+import { useEffect } from "react";
+import { I18nProvider } from "react-aria-components";
+import { Fmt } from "../core/utils";
+import { TrackingBootstrap } from "../features/tracking/presentation";
+import { localeProvider } from "../l10n";
+import { AppShell } from "../ui/app-shell";
+import { RouterView, routerProvider } from "../ui/router";
+import { AppTheme, themeStyle } from "../ui/theme";
+import { NotFoundPage } from "./not-found-page";
+import { screens } from "./screens";
+
+export function VelmoraApp() {
+  const tag = useAtomValue(localeProvider).toLanguageTag();
+  // Set during render, before anything below formats a number or date of this frame.
+  Fmt.locale = tag;
+  const theme = AppTheme.light();
+  const router = useAtomValue(routerProvider);
+
+  useEffect(() => {
+    document.documentElement.lang = tag;
+  }, [tag]);
+
+  return (
+    <TrackingBootstrap
+      child={
+        <I18nProvider locale={tag}>
+          <title>Velmora</title>
+          <div className="app-root" lang={tag} style={themeStyle(theme)}>
+            <RouterView
+              router={router}
+              screens={screens}
+              shell={AppShell}
+              notFound={NotFoundPage}
+            />
+          </div>
+        </I18nProvider>
+      }
+    />
+  );
+}

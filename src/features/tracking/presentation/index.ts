@@ -1,0 +1,1 @@
+export { TrackingBootstrap } from "./tracking-bootstrap";

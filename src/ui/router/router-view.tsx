@@ -1,0 +1,108 @@
+// Draws the navigation state: the shell with its branches side by side (each keeping its pages
+// and their state while another tab shows), and the pages above the shell.
+import { useAtomValue } from "jotai";
+import { type ComponentType, type ReactNode, useRef, useSyncExternalStore } from "react";
+import { type AppRouter, routerProvider } from "./app-router";
+import type { NavState, PageEntry, ShellState } from "./navigation";
+import type { RouteId, ScreenArgs } from "./route-table";
+import "./router.css";
+
+/** The screen of every route; registering a screen is one line of this table. */
+export type ScreenTable = { readonly [K in RouteId]: ComponentType<ScreenArgs<K>> };
+
+/** What the shell is given: the current branch's view, its index and the tab-tap callback. */
+export interface ShellProps {
+  readonly body: ReactNode;
+  readonly currentIndex: number;
+  readonly onTabSelected: (index: number) => void;
+}
+
+export interface RouterViewProps {
+  readonly router: AppRouter;
+  readonly screens: ScreenTable;
+  readonly shell: ComponentType<ShellProps>;
+  /** The page of a location that matches no route. */
+  readonly notFound: ComponentType<{ readonly location: string }>;
+}
+
+/** The router of the app's container. */
+export function useRouter(): AppRouter {
+  return useAtomValue(routerProvider);
+}
+
+/** The navigation state, redrawn on every change. */
+export function useNavState(router: AppRouter): NavState {
+  return useSyncExternalStore(router.subscribe, () => router.state);
+}
+
+export function RouterView({ router, screens, shell: Shell, notFound }: RouterViewProps) {
+  const state = useNavState(router);
+  // Pages shown at start appear at once; pages opened later come in with a transition.
+  const firstKey = useRef(state.nextKey);
+  const page = (entry: PageEntry, covered: boolean, animated: boolean) => (
+    <Page key={entry.key} covered={covered} enter={animated && entry.key >= firstKey.current}>
+      {renderScreen(entry, screens, notFound)}
+    </Page>
+  );
+  const pagesAbove = state.pages.length;
+  return (
+    <div className="router-stack">
+      {state.shell && (
+        <div className="router-layer" inert={pagesAbove > 0}>
+          <Shell
+            body={<Branches shell={state.shell} page={page} />}
+            currentIndex={state.shell.currentIndex}
+            onTabSelected={router.selectTab}
+          />
+        </div>
+      )}
+      {state.pages.map((entry, i) => page(entry, i < pagesAbove - 1, true))}
+    </div>
+  );
+}
+
+function Branches({
+  shell,
+  page,
+}: {
+  shell: ShellState;
+  page: (entry: PageEntry, covered: boolean, animated: boolean) => ReactNode;
+}) {
+  return shell.branches.map((stack, index) => {
+    if (!stack) return null;
+    const shown = index === shell.currentIndex;
+    return (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the tab index is the branch's identity
+      <div key={index} className="router-branch" data-shown={shown} inert={!shown}>
+        {stack.map((entry, i) => page(entry, i < stack.length - 1, i > 0))}
+      </div>
+    );
+  });
+}
+
+function Page({
+  covered,
+  enter,
+  children,
+}: {
+  covered: boolean;
+  enter: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <section className={enter ? "router-page router-page--enter" : "router-page"} inert={covered}>
+      {children}
+    </section>
+  );
+}
+
+function renderScreen(
+  entry: PageEntry,
+  screens: ScreenTable,
+  NotFound: ComponentType<{ readonly location: string }>,
+): ReactNode {
+  if (entry.routeId === null) return <NotFound location={entry.path} />;
+  // The route table built these arguments for exactly this route.
+  const Screen = screens[entry.routeId] as ComponentType<object>;
+  return <Screen {...(entry.args as object)} />;
+}

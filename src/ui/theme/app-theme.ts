@@ -1,0 +1,90 @@
+// The app's one (light) theme: the colour scheme, page and app-bar look that views inherit,
+// handed to the page as CSS custom properties.
+import type { CSSProperties } from "react";
+import { AppColors, type Argb, cssColor } from "./colors";
+import { AppTypography, fontFamily, type TextStyle } from "./typography";
+
+export interface AppThemeData {
+  readonly brightness: "light";
+  readonly colorScheme: {
+    readonly primary: Argb;
+    readonly onPrimary: Argb;
+    readonly secondary: Argb;
+    readonly onSecondary: Argb;
+    readonly error: Argb;
+    readonly onError: Argb;
+    readonly surface: Argb;
+    readonly onSurface: Argb;
+  };
+  readonly scaffoldBackground: Argb;
+  /** Body and display texts without a colour of their own. */
+  readonly textColor: Argb;
+  readonly fontFamily: string;
+  readonly appBar: {
+    readonly background: Argb;
+    readonly iconSize: number;
+    readonly iconColor: Argb;
+    readonly titleStyle: TextStyle;
+    readonly centerTitle: boolean;
+  };
+  readonly divider: { readonly color: Argb; readonly space: number; readonly thickness: number };
+}
+
+export const AppTheme = Object.freeze({
+  /** Built anew at each call. */
+  light(): AppThemeData {
+    return {
+      brightness: "light",
+      colorScheme: {
+        primary: AppColors.primary,
+        onPrimary: AppColors.white,
+        secondary: AppColors.secondary,
+        onSecondary: AppColors.black,
+        error: AppColors.error,
+        onError: AppColors.white,
+        surface: AppColors.white,
+        onSurface: AppColors.ink,
+      },
+      scaffoldBackground: AppColors.background,
+      textColor: AppColors.ink,
+      fontFamily,
+      appBar: {
+        background: AppColors.background,
+        iconSize: 24,
+        iconColor: AppColors.textMuted,
+        titleStyle: AppTypography.appBarTitle,
+        centerTitle: true,
+      },
+      divider: { color: AppColors.divider, space: 1, thickness: 1 },
+    };
+  },
+});
+
+/** The theme as custom properties on the app's root element; the app's CSS reads only these. */
+export function themeStyle(theme: AppThemeData): CSSProperties {
+  const { colorScheme: c } = theme;
+  return {
+    "--color-primary": cssColor(c.primary),
+    "--color-on-primary": cssColor(c.onPrimary),
+    "--color-primary-dark": cssColor(AppColors.primaryDark),
+    "--color-primary-soft": cssColor(AppColors.primarySoft),
+    "--color-secondary": cssColor(c.secondary),
+    "--color-on-secondary": cssColor(c.onSecondary),
+    "--color-error": cssColor(c.error),
+    "--color-on-error": cssColor(c.onError),
+    "--color-surface": cssColor(c.surface),
+    "--color-on-surface": cssColor(c.onSurface),
+    "--color-text": cssColor(theme.textColor),
+    "--color-text-muted": cssColor(AppColors.textMuted),
+    "--color-nav-inactive": cssColor(AppColors.navInactive),
+    "--color-border": cssColor(AppColors.border),
+    "--color-scaffold": cssColor(theme.scaffoldBackground),
+    "--color-app-bar": cssColor(theme.appBar.background),
+    "--color-app-bar-icon": cssColor(theme.appBar.iconColor),
+    "--app-bar-icon-size": `${theme.appBar.iconSize}px`,
+    "--color-divider": cssColor(theme.divider.color),
+    "--divider-thickness": `${theme.divider.thickness}px`,
+    "--font-family": `"${theme.fontFamily}", system-ui, sans-serif`,
+    colorScheme: theme.brightness,
+  } as CSSProperties;
+}

@@ -1,0 +1,30 @@
+// Every icon the app draws, by its code point in the outlined Material Symbols font. The build
+// ships a font cut down to exactly these glyphs, so an icon is usable once it is listed here.
+// (Imported by the build config too: keep this file free of imports.)
+
+/** A glyph of the app's icon font; made only by this table. */
+export type IconGlyph = number & { readonly __iconGlyph: unique symbol };
+
+const glyph = (codePoint: number) => codePoint as IconGlyph;
+
+export const AppIcons = Object.freeze({
+  // Tabs
+  home: glyph(0xe9b2),
+  // The design names U+E677, which the shipped font (material-symbols 0.50) does not carry.
+  journal: glyph(0xe0ee),
+  data: glyph(0xe918),
+  profile: glyph(0xf0d3),
+  // Speed dial
+  add: glyph(0xe145),
+  close: glyph(0xe5cd),
+  addActivity: glyph(0xf23a),
+  logWeight: glyph(0xf039),
+  bloodPressure: glyph(0xeaa2),
+  // Pages
+  arrowBack: glyph(0xe5c4),
+});
+
+/** The code points the icon font is cut down to. */
+export function iconCodePoints(): number[] {
+  return [...new Set<number>(Object.values(AppIcons))].sort((a, b) => a - b);
+}

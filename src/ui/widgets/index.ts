@@ -1,0 +1,6 @@
+export {
+  dialTileEntrance,
+  type SpeedDialAction,
+  SpeedDialFab,
+  type SpeedDialFabProps,
+} from "./speed-dial-fab";

@@ -1,0 +1,162 @@
+// The floating button that opens a short list of quick actions over a scrim.
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import {
+  AppColors,
+  AppIcons,
+  AppTypography,
+  argb,
+  boxShadow,
+  Curves,
+  cssColor,
+  Icon,
+  type IconGlyph,
+  inkRipple,
+  interval,
+} from "../theme";
+import "./speed-dial-fab.css";
+
+export interface SpeedDialAction {
+  readonly label: string;
+  readonly icon: IconGlyph;
+  readonly onTap: () => void;
+}
+
+export interface SpeedDialFabProps {
+  /** Shown bottom-up: the first action stands directly above the main button. */
+  readonly actions: readonly SpeedDialAction[];
+}
+
+const openingMs = 160;
+const scrimColor = cssColor(argb(0x850e1418));
+const glow = boxShadow({ color: argb(0xe612a594), dy: 10, blur: 22, spread: -10 });
+const tileLabel = AppTypography.manrope(700, 15);
+
+/**
+ * A tile's entrance at `value` of the opening run: it eases out over the part of the run from
+ * 0.4 × `start` to the end, fading in, rising 12 px and growing from 96 %.
+ */
+export function dialTileEntrance(value: number, start: number) {
+  const t = interval(0.4 * start, 1, Curves.easeOut)(value);
+  return { opacity: t, shiftY: (1 - t) * 12, scale: 0.96 + 0.04 * t };
+}
+
+/** Place it over the area the scrim should cover; it fills that area. */
+export function SpeedDialFab({ actions }: SpeedDialFabProps) {
+  const [open, setOpen] = useState(false);
+  const controller = useOpeningController(openingMs);
+
+  const toggle = () => {
+    const next = !open;
+    setOpen(next);
+    if (next) controller.forward();
+    else controller.reverse();
+  };
+
+  return (
+    <div className="speed-dial">
+      {open && (
+        <div
+          className="speed-dial__scrim"
+          style={{ background: scrimColor }}
+          onClick={toggle}
+          aria-hidden="true"
+          data-testid="speed-dial-scrim"
+        />
+      )}
+      <div className="speed-dial__column">
+        {open &&
+          actions
+            .map((action, index) => ({ action, start: index / actions.length }))
+            .reverse()
+            .map(({ action, start }) => (
+              <DialTile
+                key={`${action.label}-${start}`}
+                action={action}
+                entrance={dialTileEntrance(controller.value, start)}
+                onTap={() => {
+                  toggle();
+                  action.onTap();
+                }}
+              />
+            ))}
+        <MainButton open={open} onTap={toggle} />
+      </div>
+    </div>
+  );
+}
+
+function MainButton({ open, onTap }: { open: boolean; onTap: () => void }) {
+  const style: CSSProperties = {
+    background: cssColor(open ? AppColors.ink : AppColors.primary),
+    boxShadow: open ? "none" : glow,
+  };
+  return (
+    <button
+      type="button"
+      className="ink speed-dial__main"
+      style={style}
+      aria-expanded={open}
+      onPointerDown={inkRipple}
+      onClick={onTap}
+    >
+      <Icon icon={open ? AppIcons.close : AppIcons.add} size={26} color={AppColors.white} />
+    </button>
+  );
+}
+
+function DialTile({
+  action,
+  entrance,
+  onTap,
+}: {
+  action: SpeedDialAction;
+  entrance: ReturnType<typeof dialTileEntrance>;
+  onTap: () => void;
+}) {
+  const style: CSSProperties = {
+    opacity: entrance.opacity,
+    transform: `translateY(${entrance.shiftY}px) scale(${entrance.scale})`,
+  };
+  return (
+    <button
+      type="button"
+      className="ink speed-dial__tile"
+      style={style}
+      onPointerDown={inkRipple}
+      onClick={onTap}
+    >
+      <span style={tileLabel}>{action.label}</span>
+      <Icon icon={action.icon} size={22} color={AppColors.primary} />
+    </button>
+  );
+}
+
+/** A value running from 0 to 1 in `durationMs` (forward) and back (reverse), frame by frame. */
+function useOpeningController(durationMs: number) {
+  const [value, setValue] = useState(0);
+  const run = useRef({ value: 0, frame: 0 });
+
+  const animateTo = useCallback(
+    (target: number) => {
+      const state = run.current;
+      cancelAnimationFrame(state.frame);
+      let last = performance.now();
+      const step = (now: number) => {
+        const delta = Math.max(0, now - last) / durationMs;
+        last = now;
+        state.value =
+          target > state.value
+            ? Math.min(target, state.value + delta)
+            : Math.max(target, state.value - delta);
+        setValue(state.value);
+        if (state.value !== target) state.frame = requestAnimationFrame(step);
+      };
+      state.frame = requestAnimationFrame(step);
+    },
+    [durationMs],
+  );
+
+  useEffect(() => () => cancelAnimationFrame(run.current.frame), []);
+
+  return { value, forward: () => animateTo(1), reverse: () => animateTo(0) };
+}
