@@ -4,7 +4,11 @@ import { preview } from "vite";
 import type { TestProject } from "vitest/node";
 
 export default async function setup(project: TestProject) {
-  execSync("npx vite build --logLevel warn", { stdio: "inherit" });
+  // Vitest sets NODE_ENV=test, which would make a development build (no service worker).
+  execSync("npx vite build --logLevel warn", {
+    stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
+  });
   const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("preview server has no port");

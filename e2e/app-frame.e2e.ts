@@ -1,0 +1,148 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { baseUrl, launchBrowser, newContext } from "./support/browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(path = "/", init?: () => void): Promise<Page> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  if (init) await page.addInitScript(init);
+  await page.goto(`${baseUrl()}${path}`);
+  await page.locator(".bottom-nav, .router-page").first().waitFor();
+  return page;
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const tab = (page: Page, label: string) =>
+  page.locator(".nav-tab", { has: page.locator(".nav-tab__label", { hasText: label }) }).click();
+const tabLabels = (page: Page) => page.locator(".nav-tab__label").allTextContents();
+/** The title of the page on top (outside every inert layer and hidden branch). */
+const visibleTitle = (page: Page) =>
+  page.evaluate(() => {
+    const shown = [...document.querySelectorAll("section.router-page")].filter(
+      (p) => !p.closest("[inert]"),
+    );
+    return shown.at(-1)?.querySelector("h1")?.textContent ?? null;
+  });
+
+describe("app frame in Chromium", () => {
+  it("starts at /home in Russian", async () => {
+    const page = await open("/");
+    expect(pathOf(page)).toBe("/home");
+    expect(await tabLabels(page)).toEqual(["Главная", "Журнал", "Обзор данных", "Профиль"]);
+    expect(await page.locator("html").getAttribute("lang")).toBe("ru");
+    expect(await page.title()).toBe("Velmora");
+    mkdirSync("e2e/.screens", { recursive: true });
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: "e2e/.screens/shell.png" });
+    await page.locator(".speed-dial__main").click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: "e2e/.screens/shell-dial-open.png" });
+  });
+
+  it("keeps each tab's stack, and a tap on the current tab returns it to its root", async () => {
+    const page = await open("/data/body/weight");
+    await tab(page, "Главная");
+    expect(pathOf(page)).toBe("/home");
+    await tab(page, "Обзор данных");
+    expect(pathOf(page)).toBe("/data/body/weight");
+    expect(await visibleTitle(page)).toBe("weight");
+    // Back walks up the chain that the deep link built.
+    await page.goBack();
+    await page.waitForURL(/\/data\/body$/);
+    expect(await visibleTitle(page)).toBe("body");
+    await tab(page, "Обзор данных");
+    expect(pathOf(page)).toBe("/data");
+    expect(await visibleTitle(page)).toBe("Обзор данных");
+  });
+
+  it("covers the shell with a pushed page and returns on back", async () => {
+    const page = await open("/");
+    await page.locator(".speed-dial__main").click();
+    await page.getByText("Указать вес").click();
+    await page.waitForURL(/\/forms\/weight$/);
+    expect(await visibleTitle(page)).toBe("Указать вес");
+    await page.waitForTimeout(300);
+    // What lies at the tab bar's place is the form, not the bar.
+    const atTabBar = await page.evaluate(() =>
+      document.elementFromPoint(200, window.innerHeight - 30)?.closest(".bottom-nav, section"),
+    );
+    expect(atTabBar).not.toBeNull();
+    expect(
+      await page.evaluate(() =>
+        document.elementFromPoint(200, window.innerHeight - 30)?.closest(".bottom-nav"),
+      ),
+    ).toBeNull();
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+    expect(await visibleTitle(page)).toBe("Главная");
+    expect(await page.locator(".speed-dial__tile").count()).toBe(0);
+  });
+
+  it("opens not-found for a measurement kind that does not exist", async () => {
+    const page = await open("/forms/measurement/shoe_size");
+    expect(await page.getByRole("alert").textContent()).toContain("/forms/measurement/shoe_size");
+  });
+
+  it("shows Russian first, then the stored language, on the same pages", async () => {
+    const page = await open("/profile/settings", () => {
+      localStorage.setItem("app_locale", "en-US");
+      // Record the first tab labels drawn, and mark the first settings page, before any restore.
+      const seen = { firstLabels: null as string[] | null };
+      (window as unknown as { __frameProbe: typeof seen }).__frameProbe = seen;
+      new MutationObserver((_, observer) => {
+        const labels = [...document.querySelectorAll(".nav-tab__label")];
+        if (labels.length === 0) return;
+        seen.firstLabels = labels.map((l) => l.textContent ?? "");
+        const pages = document.querySelectorAll("section.router-page");
+        (pages[pages.length - 1] as HTMLElement).dataset.firstFrame = "yes";
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.waitForFunction(
+      () => document.querySelector(".nav-tab__label")?.textContent === "Home",
+    );
+    const first = await page.evaluate(
+      () => (window as unknown as { __frameProbe: { firstLabels: string[] } }).__frameProbe,
+    );
+    expect(first.firstLabels).toEqual(["Главная", "Журнал", "Обзор данных", "Профиль"]);
+    expect(pathOf(page)).toBe("/profile/settings");
+    expect(await visibleTitle(page)).toBe("Settings");
+    expect(await page.locator("section.router-page[data-first-frame=yes] h1").textContent()).toBe(
+      "Settings",
+    );
+    expect(await page.locator("html").getAttribute("lang")).toBe("en-US");
+  });
+
+  it("installs and loads its shell offline", async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/`);
+    const manifest = await page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>("link[rel=manifest]")?.href;
+      return href ? ((await fetch(href)).json() as Promise<Record<string, unknown>>) : null;
+    });
+    expect(manifest).toMatchObject({ name: "Velmora", display: "standalone", start_url: "/" });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 20_000,
+    });
+    await context.setOffline(true);
+    await page.goto(`${baseUrl()}/journal`);
+    await page.locator(".bottom-nav").waitFor();
+    expect(await tabLabels(page)).toEqual(["Главная", "Журнал", "Обзор данных", "Профиль"]);
+    expect(await visibleTitle(page)).toBe("Журнал");
+    // The icon font came from the cache too.
+    expect(
+      await page.evaluate(() => document.fonts.check('24px "Material Symbols Outlined"')),
+    ).toBe(true);
+    await context.close();
+  });
+});
