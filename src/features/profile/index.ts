@@ -1,5 +1,4 @@
 export {
-  type ActivityWriter,
   type GoalChanges,
   type ProfileChanges,
   ProfileWriter,

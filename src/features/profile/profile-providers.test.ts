@@ -1,10 +1,12 @@
 import { eq } from "drizzle-orm";
+import type { Atom } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AsyncValue, StreamAtom } from "../../core/container";
 import { localUserId } from "../../core/db";
 import { Sex } from "../../core/domain";
 import { appContainerWith } from "../../test-support/data-fixtures";
 import { MeasurementWriter } from "../data-overview";
+import { ActivityWriter } from "../tracking/data";
 import { ProfileWriter } from "./data";
 import {
   activityWriterProvider,
@@ -18,11 +20,11 @@ import {
 let app: ReturnType<typeof appContainerWith>;
 afterEach(() => app.dispose());
 
-const writers = [
-  ["activityWriterProvider", activityWriterProvider],
-  ["profileWriterProvider", profileWriterProvider],
-  ["measurementWriterProvider", measurementWriterProvider],
-] as const;
+const writers: readonly Atom<unknown>[] = [
+  activityWriterProvider,
+  profileWriterProvider,
+  measurementWriterProvider,
+];
 
 async function settled<T>(read: () => AsyncValue<T>): Promise<AsyncValue<T>> {
   await vi.waitFor(() => expect(read().status).not.toBe("loading"));
@@ -30,7 +32,7 @@ async function settled<T>(read: () => AsyncValue<T>): Promise<AsyncValue<T>> {
 }
 
 function writersNow() {
-  return writers.map(([, provider]) => app.store.get(provider));
+  return writers.map((provider) => app.store.get(provider));
 }
 
 describe("the user id and the writer providers", () => {
@@ -41,6 +43,7 @@ describe("the user id and the writer providers", () => {
       value: localUserId,
     });
     const [activity, profile, measurement] = writersNow();
+    expect(activity).toBeInstanceOf(ActivityWriter);
     expect(profile).toBeInstanceOf(ProfileWriter);
     expect(measurement).toBeInstanceOf(MeasurementWriter);
     for (const writer of [activity, profile, measurement]) {

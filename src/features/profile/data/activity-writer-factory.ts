@@ -1,16 +1,10 @@
-// How the activity writer provider builds its writer. The tracking data layer replaces this
-// stand-in with its `ActivityWriter`: re-export the class and build it in `createActivityWriter`.
+// How the activity writer provider builds its writer; the writer itself is the tracking data
+// layer's.
 import type { AppDatabase } from "../../../core/db";
 import type { Clock } from "../../../core/utils";
+import { ActivityWriter } from "../../tracking/data";
 
 export type WriterFactory<W> = (database: AppDatabase, userId: string, clock: Clock) => W;
 
-export interface ActivityWriter {
-  readonly database: AppDatabase;
-  readonly userId: string;
-}
-
-export const createActivityWriter: WriterFactory<ActivityWriter> = (database, userId) => ({
-  database,
-  userId,
-});
+export const createActivityWriter: WriterFactory<ActivityWriter> = (database, userId, clock) =>
+  new ActivityWriter(database, userId, clock);

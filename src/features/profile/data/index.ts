@@ -1,8 +1,4 @@
-export {
-  type ActivityWriter,
-  createActivityWriter,
-  type WriterFactory,
-} from "./activity-writer-factory";
+export { createActivityWriter, type WriterFactory } from "./activity-writer-factory";
 export {
   type GoalChanges,
   type ProfileChanges,
