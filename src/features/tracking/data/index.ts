@@ -3,4 +3,5 @@ export { ActivityWriter, type NewActivity, type RouteReplacement } from "./activ
 export type { EnableOptions } from "./background-tracking";
 export { BackgroundTracking, MalformedReplyError, sampleLimit } from "./background-tracking";
 export { backgroundTrackingProvider } from "./background-tracking-provider";
+export { type LiveActivityReader, PlatformLiveActivityReader } from "./live-activity-reader";
 export { PlatformSampleReader, type SampleReader } from "./sample-reader";

@@ -1,4 +1,6 @@
+export { ActiveSegment } from "./active-segment";
 export { type GpsWalk, GpsWalkDetector } from "./gps-walk-detector";
+export { LiveSpeedEstimator } from "./live-speed-estimator";
 export type {
   BackgroundDay,
   BackgroundFix,

@@ -1,0 +1,104 @@
+// A platform of stand-ins whose sensor streams the test drives by hand.
+import type { Stream, StreamListener } from "../core/container";
+import type {
+  HeadingSource,
+  LocationFix,
+  LocationSource,
+  MotionReading,
+  MotionSource,
+  StepSource,
+} from "../core/sensors";
+import {
+  type MethodChannel,
+  type Platform,
+  PlatformException,
+  type PlatformFactory,
+} from "../platform";
+import type { DevicePermissions } from "../platform/permissions";
+
+/** A stream the test pushes values into; it counts who listens. */
+export class FakeStream<T> implements Stream<T> {
+  private readonly listeners = new Set<StreamListener<T>>();
+  subscriptions = 0;
+
+  subscribe(listener: StreamListener<T>): () => void {
+    // Wrapped, so that one listener subscribing twice counts twice.
+    const own: StreamListener<T> = {
+      next: (v) => listener.next(v),
+      error: (e) => listener.error(e),
+    };
+    this.listeners.add(own);
+    this.subscriptions++;
+    return () => this.listeners.delete(own);
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener.next(value);
+  }
+
+  fail(error: unknown): void {
+    for (const listener of [...this.listeners]) listener.error(error);
+  }
+}
+
+export class FakeLocationSource implements LocationSource {
+  readonly positions = new FakeStream<LocationFix>();
+  currentPosition = async () => null;
+  lastKnownPosition = async () => null;
+  checkPermission = async () => "granted" as const;
+  requestPermission = async () => "granted" as const;
+}
+
+export class FakeMotionSource implements MotionSource {
+  readonly readings = new FakeStream<MotionReading>();
+}
+
+const grantedPermissions: DevicePermissions = {
+  checkActivityRecognition: async () => "granted",
+  requestActivityRecognition: async () => "granted",
+  checkLocationPermission: async () => "always",
+  requestLocationPermission: async () => "always",
+  isLocationServiceEnabled: async () => true,
+};
+
+const silentChannel: MethodChannel = {
+  name: "fake",
+  invokeMethod: async (method) => {
+    throw new PlatformException("unimplemented", `no fake answer for ${method}`);
+  },
+};
+
+const quietSteps: StepSource = { steps: new FakeStream(), isAvailable: async () => false };
+const quietHeadings: HeadingSource = { headings: new FakeStream() };
+
+export interface FakePlatform extends Platform {
+  readonly locationSource: FakeLocationSource;
+  readonly motionSource: FakeMotionSource;
+  disposed: boolean;
+}
+
+export function fakePlatform(
+  parts: Partial<Pick<Platform, "telemetryChannel" | "permissions">> = {},
+): FakePlatform {
+  const platform: FakePlatform = {
+    telemetryChannel: parts.telemetryChannel ?? silentChannel,
+    permissions: parts.permissions ?? grantedPermissions,
+    stepSource: quietSteps,
+    locationSource: new FakeLocationSource(),
+    motionSource: new FakeMotionSource(),
+    headingSource: quietHeadings,
+    simulatedRecorder: null,
+    disposed: false,
+    dispose: () => {
+      platform.disposed = true;
+    },
+  };
+  return platform;
+}
+
+/** A factory for `platformFactoryProvider` that always hands out this one platform. */
+export const factoryOf = (platform: Platform): PlatformFactory => ({ create: () => platform });
