@@ -2,10 +2,16 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { iconFontPlugin } from "./build/icon-font-plugin";
 import { pwaPlugin } from "./build/pwa";
+import { DataCategory } from "./src/features/data-overview/domain/data-category";
 import { iconCodePoints } from "./src/ui/theme/icons";
 
+// Every glyph the app draws: the shared table and the icons that live in data.
+const appIconCodePoints = () => [
+  ...new Set([...iconCodePoints(), ...DataCategory.all.map((c) => c.icon.codePoint)]),
+];
+
 export default defineConfig({
-  plugins: [react(), iconFontPlugin(iconCodePoints), pwaPlugin()],
+  plugins: [react(), iconFontPlugin(appIconCodePoints), pwaPlugin()],
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   build: { target: "es2022", sourcemap: true },

@@ -1,11 +1,18 @@
-// Every icon the app draws, by its code point in the outlined Material Symbols font. The build
-// ships a font cut down to exactly these glyphs, so an icon is usable once it is listed here.
+// Every icon the app's views name, by its code point in the outlined Material Symbols font. The
+// build ships a font cut down to these glyphs and those of data (vite.config.ts), so an icon is
+// usable once it is listed here.
 // (Imported by the build config too: keep this file free of imports.)
 
 /** A glyph of the app's icon font; made only by this table. */
 export type IconGlyph = number & { readonly __iconGlyph: unique symbol };
 
 const glyph = (codePoint: number) => codePoint as IconGlyph;
+
+/**
+ * A glyph whose code point lives in data (a category's icon). Its source must be one of the
+ * build's icon sources (vite.config.ts), or the font will not carry it.
+ */
+export const iconGlyph: (codePoint: number) => IconGlyph = glyph;
 
 export const AppIcons = Object.freeze({
   // Tabs
