@@ -5,3 +5,5 @@ export { BackgroundTracking, MalformedReplyError, sampleLimit } from "./backgrou
 export { backgroundTrackingProvider } from "./background-tracking-provider";
 export { type LiveActivityReader, PlatformLiveActivityReader } from "./live-activity-reader";
 export { PlatformSampleReader, type SampleReader } from "./sample-reader";
+export { StepAccumulator } from "./step-accumulator";
+export { flushIntervalMs, TrackingService } from "./tracking-service";

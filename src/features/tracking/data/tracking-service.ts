@@ -1,0 +1,165 @@
+// Counts the device's steps while the app lives and keeps today's count in the day's summary:
+// `sensor_steps` is the counter's total, `steps` is raised to it. The counter state is stored
+// with it, so steps taken while the app was closed are credited at the next start that day.
+import { and, eq, isNull, lt, sql } from "drizzle-orm";
+import type { Unlisten } from "../../../core/container";
+import type { AppDatabase, Session } from "../../../core/db";
+import type { StepReading, StepSource } from "../../../core/sensors";
+import { AppDates, type Cancel, type Clock, systemClock } from "../../../core/utils";
+import { StepAccumulator } from "./step-accumulator";
+
+export const flushIntervalMs = 120_000;
+const keptMs = 604_800_000;
+const defaultStepsGoal = 5000;
+
+export class TrackingService {
+  private readonly _accumulator = new StepAccumulator();
+  private _baselineDay: Date | null = null;
+  /** The stored `sensor_steps` of `_baselineDay` when it was loaded. */
+  private _baseline = 0;
+  private _lastReading: StepReading | null = null;
+  private _subscription: Unlisten | null = null;
+  private _timer: Cancel | null = null;
+  /** The last flush in line; flushes run one after the other. */
+  private flushes: Promise<void> = Promise.resolve();
+
+  constructor(
+    /** Shared, not owned. */
+    private readonly _database: AppDatabase,
+    private readonly _source: StepSource,
+    private readonly _userId: string,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  get counting(): boolean {
+    return this._subscription !== null;
+  }
+
+  /** Begins counting if the step counter may be read; does nothing while counting. */
+  async start(): Promise<void> {
+    if (this._subscription) return;
+    if (!(await this._source.isAvailable())) return;
+    const today = AppDates.startOfDay(this.clock.now());
+    // A service started again on the same day keeps its baseline and its counter: the stored
+    // figures hold the minutes it still has, and reloading them would count those twice.
+    if (this._baselineDay?.getTime() !== today.getTime()) await this._loadBaseline(today);
+    if (this._accumulator.lastCounter === null) {
+      const t = this._database.stepCounterStates;
+      const [state] = await this._database
+        .select({ steps: t.cumulativeSteps, observedAt: t.observedAt })
+        .from(t)
+        .where(eq(t.id, 1));
+      if (state && AppDates.startOfDay(state.observedAt).getTime() === today.getTime()) {
+        this._accumulator.restoreCounter(state.steps);
+      }
+    }
+    if (this._subscription) return;
+    this._subscription = this._source.steps.subscribe({
+      next: (reading) => this._onReading(reading),
+      error: () => void this.stop(),
+    });
+    this._timer = this.clock.setInterval(() => void this.flush(), flushIntervalMs);
+  }
+
+  /** Ends counting; what was counted stays. */
+  async stop(): Promise<void> {
+    this._subscription?.();
+    this._subscription = null;
+    this._timer?.();
+    this._timer = null;
+  }
+
+  /** Writes today's total and the counter state, then forgets minutes older than a week. */
+  flush(): Promise<void> {
+    const run = this.flushes.then(() => this.flushOnce());
+    this.flushes = run.catch(() => {});
+    return run;
+  }
+
+  private async flushOnce(): Promise<void> {
+    const today = AppDates.startOfDay(this.clock.now());
+    await this._writeDaySteps(today);
+    this._accumulator.pruneBefore(new Date(today.getTime() - keptMs));
+  }
+
+  private _onReading(reading: StepReading): void {
+    this._accumulator.add(reading);
+    this._lastReading = reading;
+  }
+
+  private async _loadBaseline(day: Date): Promise<void> {
+    const midnight = AppDates.startOfDay(day);
+    const row = await this.dayRow(this._database, midnight);
+    this._baselineDay = midnight;
+    this._baseline = row?.sensorSteps ?? 0;
+  }
+
+  /**
+   * The day's total and the counter state are taken at one moment and written in one
+   * transaction, so a restart after any flush counts every step once.
+   */
+  private async _writeDaySteps(day: Date): Promise<void> {
+    if (this._baselineDay?.getTime() !== day.getTime()) await this._loadBaseline(day);
+    const total = this._baseline + this._accumulator.totalFor(day);
+    const reading = this._lastReading;
+    if (total === 0 && reading === null) return;
+    const now = this.clock.now();
+    const d = this._database.dailySummaries;
+    await this._database.transaction(async (tx) => {
+      if (total > 0) {
+        const row = await this.dayRow(tx, day);
+        if (!row) {
+          const goal = await stepsGoal(tx, this._database.goals);
+          await tx.insert(d, {
+            id: crypto.randomUUID(),
+            userId: this._userId,
+            createdAt: now,
+            updatedAt: now,
+            date: day,
+            steps: total,
+            sensorSteps: total,
+            goalReachedSteps: total >= goal,
+          });
+        } else if (row.sensorSteps < total) {
+          // MAX in SQL: steps that sessions wrote are never lowered.
+          await tx.update(
+            d,
+            {
+              steps: sql`max(${d.steps}, ${total})` as unknown as number,
+              sensorSteps: total,
+              updatedAt: now,
+            },
+            and(eq(d.id, row.id), lt(d.sensorSteps, total)),
+          );
+        }
+      }
+      if (reading) {
+        await tx.upsert(this._database.stepCounterStates, {
+          id: 1,
+          cumulativeSteps: reading.steps,
+          observedAt: reading.at,
+        });
+      }
+    });
+  }
+
+  private async dayRow(session: Session, midnight: Date) {
+    const d = this._database.dailySummaries;
+    const [row] = await session
+      .select({ id: d.id, sensorSteps: d.sensorSteps })
+      .from(d)
+      .where(and(eq(d.userId, this._userId), eq(d.date, midnight)))
+      .limit(1);
+    return row ?? null;
+  }
+}
+
+/** The live goals row's daily steps, or the default without one. */
+async function stepsGoal(session: Session, g: AppDatabase["goals"]): Promise<number> {
+  const [row] = await session
+    .select({ steps: g.stepsPerDay })
+    .from(g)
+    .where(isNull(g.deletedAt))
+    .limit(1);
+  return row?.steps ?? defaultStepsGoal;
+}
