@@ -14,6 +14,7 @@ import {
   type StepSource,
 } from "../core/sensors";
 import type { Clock } from "../core/utils/clock";
+import { BrowserSaveFileDialog, type SaveFileDialog } from "./files";
 import type { MethodChannel } from "./method-channel";
 import { BrowserPermissions, type DevicePermissions } from "./permissions";
 import { LocalStoragePreferences, type Preferences } from "./preferences";
@@ -25,6 +26,7 @@ import {
 import { simulatedBarometer, simulatedStepCounter } from "./simulated-sensors";
 import { openWorkerExecutor } from "./storage";
 
+export type { SaveFileDialog, SaveFileRequest, SaveFileType } from "./files";
 export type { CodecValue, MethodChannel } from "./method-channel";
 export { PlatformException, telemetryChannelName } from "./method-channel";
 export type { DevicePermissions, LocationPermission, PermissionAnswer } from "./permissions";
@@ -95,3 +97,6 @@ export const preferencesProvider = atom<Preferences>(new LocalStoragePreferences
 export const databaseEngine: DatabaseEngine = { open: openWorkerExecutor };
 export { installDebugHandle, type VelmoraDebugHandle } from "./debug-handle";
 export { requestPersistentStorage } from "./storage";
+
+/** The system save dialog; tests seed their own. */
+export const saveFileDialogProvider = atom<SaveFileDialog>(new BrowserSaveFileDialog());

@@ -1,0 +1,2 @@
+export { LocalReport, LocalReportRepository, reportFileName, reportWindow } from "./data";
+export { localReportProvider } from "./report-providers";
