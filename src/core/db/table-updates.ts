@@ -66,7 +66,9 @@ const readOnlyVerbs = new Set([
 
 const name = String.raw`("(?:[^"]|"")+"|[A-Za-z_][\w$]*)`;
 const patterns: readonly [RegExp, UpdateKind | null][] = [
-  [new RegExp(String.raw`^(?:insert|replace)\s+(?:or\s+\w+\s+)?into\s+${name}`, "i"), "insert"],
+  // REPLACE deletes the row it replaces (and with it a session's children): a change of no kind.
+  [new RegExp(String.raw`^(?:replace|insert\s+or\s+replace)\s+into\s+${name}`, "i"), null],
+  [new RegExp(String.raw`^insert\s+(?:or\s+\w+\s+)?into\s+${name}`, "i"), "insert"],
   [new RegExp(String.raw`^update\s+(?:or\s+\w+\s+)?${name}`, "i"), "update"],
   [new RegExp(String.raw`^delete\s+from\s+${name}`, "i"), "delete"],
   [

@@ -2,7 +2,7 @@ import { eq, sql } from "drizzle-orm";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AppDatabase, activitySessions, routePoints } from ".";
 import { maxBoundParameters } from "./session";
-import { expandUpdates } from "./table-updates";
+import { expandUpdates, statementUpdates } from "./table-updates";
 import { aSession, routeOf } from "./test-fixtures";
 import { openTestDatabase } from "./testing";
 
@@ -76,6 +76,23 @@ describe("change propagation", () => {
     expect(tables("update")).toEqual(["activity_sessions"]);
     expect(tables("delete")).toEqual(["activity_sessions", ...children].sort());
     expect(tables(null)).toEqual(["activity_sessions", ...children].sort());
+  });
+
+  it.each([
+    ['insert into "route_points" ("session_id") values (?)', "route_points", "insert"],
+    ["INSERT OR IGNORE INTO measurements (id) VALUES (?)", "measurements", "insert"],
+    ["INSERT OR REPLACE INTO activity_sessions (id) VALUES (?)", "activity_sessions", null],
+    ["REPLACE INTO goals (id) VALUES (?)", "goals", null],
+    ['update "daily_summaries" set "steps" = ?', "daily_summaries", "update"],
+    ["-- purge\nDELETE FROM motion_samples", "motion_samples", "delete"],
+  ] as const)("reads the written table of %s", (statement, table, kind) => {
+    expect(statementUpdates(statement)).toEqual([{ table, kind }]);
+  });
+
+  it("counts a statement it cannot read as a change of every table, and a read as none", () => {
+    expect(statementUpdates("WITH x AS (SELECT 1) DELETE FROM tips").length).toBe(11);
+    expect(statementUpdates("SELECT * FROM tips")).toEqual([]);
+    expect(statementUpdates("VACUUM INTO ?")).toEqual([]);
   });
 
   it("tells watchers after COMMIT only, and nobody after a rollback", async () => {
