@@ -1,4 +1,5 @@
 export {
+  ActivityImporter,
   ActivityWriter,
   BackgroundTracking,
   backgroundTrackingProvider,
@@ -6,10 +7,17 @@ export {
   MalformedReplyError,
   type NewActivity,
   PlatformLiveActivityReader,
+  PlatformSampleReader,
+  type SampleReader,
+  StepAccumulator,
+  TrackingService,
 } from "./data";
 export { ActiveSegment, LiveSpeedEstimator } from "./domain";
 export {
+  activityImporterProvider,
   liveActivityReaderProvider,
   locationSourceProvider,
   motionSourceProvider,
+  stepSourceProvider,
+  trackingServiceProvider,
 } from "./tracking-providers";

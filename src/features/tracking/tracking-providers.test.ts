@@ -1,16 +1,26 @@
-import { describe, expect, it } from "vitest";
-import { createAppContainer } from "../../core/container";
+import { eq } from "drizzle-orm";
+import { describe, expect, it, vi } from "vitest";
+import { type AppContainer, clockAtom, createAppContainer } from "../../core/container";
+import { appDatabaseProvider, databaseEngineAtom, localUserId } from "../../core/db";
+import type { StepReading } from "../../core/sensors";
+import { ManualClock } from "../../core/utils";
 import {
   type CodecValue,
   type MethodChannel,
   PlatformException,
   platformFactoryProvider,
 } from "../../platform";
-import { factoryOf, fakePlatform } from "../../test-support/fake-platform";
+import { openMemoryExecutor } from "../../platform/storage/memory-executor";
+import { FakeStream, factoryOf, fakePlatform } from "../../test-support/fake-platform";
+import { currentUserIdProvider } from "../profile";
+import { ActivityImporter, TrackingService } from "./data";
 import {
+  activityImporterProvider,
   liveActivityReaderProvider,
   locationSourceProvider,
   motionSourceProvider,
+  stepSourceProvider,
+  trackingServiceProvider,
 } from "./tracking-providers";
 
 function containerWith(channel: MethodChannel) {
@@ -75,5 +85,65 @@ describe("liveActivityReaderProvider", () => {
     expect(store.get(liveActivityReaderProvider)).toBe(store.get(liveActivityReaderProvider));
     expect(store.get(locationSourceProvider)).toBe(platform.locationSource);
     expect(store.get(motionSourceProvider)).toBe(platform.motionSource);
+  });
+});
+
+describe("the step service and importer providers", () => {
+  const steps = new FakeStream<StepReading>();
+  const stepSource = { steps, isAvailable: async () => true };
+  const clock = new ManualClock(new Date(2024, 2, 10, 12));
+
+  function appWith(channel: MethodChannel = { name: "test", invokeMethod: async () => null }) {
+    const platform = { ...fakePlatform({ telemetryChannel: channel }), stepSource };
+    return createAppContainer((set) => {
+      set(clockAtom, clock);
+      set(databaseEngineAtom, { open: () => openMemoryExecutor() });
+      set(platformFactoryProvider, factoryOf(platform));
+    });
+  }
+
+  async function userKnown(app: AppContainer) {
+    await vi.waitFor(() => expect(app.store.get(currentUserIdProvider).value).toBe(localUserId));
+  }
+
+  it("give nothing until the user id is known, then one service that outlives a re-read id", async () => {
+    const app = appWith();
+    expect(app.store.get(trackingServiceProvider)).toBeNull();
+    expect(app.store.get(activityImporterProvider)).toBeNull();
+    await userKnown(app);
+    const service = app.store.get(trackingServiceProvider);
+    expect(service).toBeInstanceOf(TrackingService);
+    expect(app.store.get(activityImporterProvider)).toBeInstanceOf(ActivityImporter);
+    expect(app.store.get(stepSourceProvider)).toBe(stepSource);
+
+    const db = app.store.get(appDatabaseProvider);
+    await db.update(db.users, { weightKg: 70 }, eq(db.users.id, localUserId));
+    await db.settled();
+    expect(app.store.get(trackingServiceProvider)).toBe(service);
+
+    await service!.start();
+    expect(steps.listening).toBe(1);
+    await app.dispose();
+    expect(steps.listening).toBe(0);
+  });
+
+  it("import through the platform's recorder channel", async () => {
+    const calls: [string, CodecValue | undefined][] = [];
+    const app = appWith({
+      name: "test",
+      invokeMethod: async (method, args) => {
+        calls.push([method, args]);
+        return null;
+      },
+    });
+    await userKnown(app);
+    await expect(app.store.get(activityImporterProvider)!.importNew()).resolves.toEqual([]);
+    const since = clock.nowMs();
+    expect(calls).toEqual([
+      ["samplesSince", { sinceMs: since, limit: 5000 }],
+      ["stepMinutesSince", { sinceMs: since }],
+      ["fixesBetween", { startMs: since, endMs: since }],
+    ]);
+    await app.dispose();
   });
 });

@@ -7,6 +7,7 @@ import { ActivityType, Source } from "../../../core/domain";
 import { GeoDistance, type LocationFix, RouteSanitizer } from "../../../core/sensors";
 import {
   type Clock,
+  DebugLog,
   roundHalfAwayFromZero,
   systemClock,
   wholeMinutesBetween,
@@ -39,7 +40,7 @@ const epoch = new Date(0);
 
 export interface ActivityImporterOptions {
   readonly clock?: Clock;
-  /** Where the "import" lines go. */
+  /** Where the "import" lines go; the debug log by default. */
   readonly log?: (message: string) => void;
 }
 
@@ -57,7 +58,7 @@ export class ActivityImporter {
     options: ActivityImporterOptions = {},
   ) {
     this.clock = options.clock ?? systemClock;
-    this._debug = options.log ?? (() => {});
+    this._debug = options.log ?? ((message) => DebugLog.log("import", message));
   }
 
   /** One import pass; the ids written, step walks first, then GPS walks. */
