@@ -8,6 +8,7 @@ import { type Clock, systemClock } from "../utils/clock";
 import type { SqlExecutor, SqlMethod, SqlResult, SqlStatement, SqlValue } from "./executor";
 import { FifoLock } from "./lock";
 import { migrate, schemaVersion, seed } from "./migrations";
+import type { DataTable, InsertCompanion } from "./schema";
 import * as schema from "./schema";
 import { Session, type StatementChannel } from "./session";
 import { expandUpdates, statementUpdates, type TableUpdate } from "./table-updates";
@@ -146,6 +147,14 @@ export class AppDatabase extends Session {
       this.announce(changes);
       return result;
     });
+  }
+
+  /** Outside a transaction the chunks still go in as one unit: all rows or none. */
+  override insertAll<T extends DataTable>(
+    table: T,
+    rows: readonly InsertCompanion<T>[],
+  ): Promise<void> {
+    return this.transaction((tx) => tx.insertAll(table, rows));
   }
 
   /**

@@ -175,4 +175,13 @@ describe("bulk inserts", () => {
       .where(eq(routePoints.sequence, count - 1));
     expect(last[0]).toEqual(routeOf("s", count)[count - 1]);
   });
+
+  it("writes all chunks or none, also outside a transaction", async () => {
+    const count = Math.floor(maxBoundParameters / 6) + 10;
+    await db.insert(activitySessions, aSession("s"));
+    const route = routeOf("s", count);
+    route[count - 1] = { ...route[count - 1]!, sequence: 0 };
+    await expect(db.insertAll(routePoints, route)).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await db.execute("SELECT count(*) AS n FROM route_points")).toEqual([{ n: 0 }]);
+  });
 });
