@@ -1,0 +1,19 @@
+export {
+  contentBaseUrlProvider,
+  contentLocale,
+  contentServiceProvider,
+  defaultContentBaseUrl,
+  recommendationsProvider,
+} from "./content-providers";
+export {
+  ContentService,
+  contentTimeoutMs,
+  FormatError,
+  RemoteContentItem,
+} from "./content-service";
+export {
+  FetchHttpClient,
+  type HttpClient,
+  HttpClientClosedError,
+  type HttpResponse,
+} from "./http-client";
