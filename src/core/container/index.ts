@@ -12,6 +12,7 @@ export {
   clockAtom,
   createAppContainer,
   resourceAtom,
+  runtimeOf,
   type Seed,
   type Store,
 } from "./container";

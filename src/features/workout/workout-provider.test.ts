@@ -1,0 +1,97 @@
+import { describe, expect, it } from "vitest";
+import { clockAtom, createAppContainer } from "../../core/container";
+import { appDatabaseProvider, databaseEngineAtom, localUserId } from "../../core/db";
+import { ManualClock } from "../../core/utils";
+import { platformFactoryProvider } from "../../platform";
+import { openMemoryExecutor } from "../../platform/storage/memory-executor";
+import { factoryOf, fakePlatform } from "../../test-support/fake-platform";
+import { ActivityWriter } from "../tracking";
+import { workoutControllerProvider } from "./workout-provider";
+import { WorkoutState } from "./workout-state";
+
+const t0 = new Date(2026, 4, 12, 10, 0).getTime();
+
+function aContainer() {
+  const clock = new ManualClock(t0);
+  const platform = fakePlatform();
+  const container = createAppContainer((set) => {
+    set(clockAtom, clock);
+    set(platformFactoryProvider, factoryOf(platform));
+    set(databaseEngineAtom, { open: () => openMemoryExecutor() });
+  });
+  const { store } = container;
+  return {
+    clock,
+    platform,
+    container,
+    store,
+    controller: () => store.get(workoutControllerProvider.notifier),
+  };
+}
+
+describe("workoutControllerProvider", () => {
+  it("holds the state, and goes on recording while nobody watches", () => {
+    const c = aContainer();
+    expect(c.store.get(workoutControllerProvider)).toBe(WorkoutState.initial);
+    const seen: string[] = [];
+    const unwatch = c.store.sub(workoutControllerProvider, () =>
+      seen.push(c.store.get(workoutControllerProvider).timerLabel),
+    );
+    c.controller().start();
+    c.clock.advance(2000);
+    unwatch(); // the screen is left
+    c.clock.advance(3000);
+    expect(seen).toEqual(["00:00", "00:01", "00:02"]);
+    expect(c.store.get(workoutControllerProvider).timerLabel).toBe("00:05");
+    expect(c.controller()).toBe(c.controller());
+  });
+
+  it("records from the platform's sources and stops them when the container is disposed", async () => {
+    const c = aContainer();
+    c.controller().start();
+    const positions = c.platform.locationSource.positions;
+    positions.emit({ latitude: 55, longitude: 37, at: c.clock.now(), accuracyM: 5 });
+    expect(c.store.get(workoutControllerProvider).route).toHaveLength(1);
+    expect(positions.listening).toBe(1);
+    expect(c.platform.motionSource.readings.listening).toBe(1);
+
+    await c.container.dispose();
+    expect(c.clock.pendingTimers()).toBe(0);
+    expect(positions.listening).toBe(0);
+    expect(c.platform.motionSource.readings.listening).toBe(0);
+  });
+
+  it("stores a double-tapped finish as one session", async () => {
+    const c = aContainer();
+    const database = c.store.get(appDatabaseProvider);
+    const writer = new ActivityWriter(database, localUserId, c.clock);
+    const controller = c.controller();
+    controller.start();
+    for (let s = 0; s < 90; s++) {
+      c.platform.locationSource.positions.emit({
+        latitude: 55 + (s * 1.5) / 111_195,
+        longitude: 37,
+        at: c.clock.now(),
+        accuracyM: 5,
+      });
+      c.clock.advance(1000);
+    }
+
+    const results = await Promise.all([
+      controller.finish(writer, null),
+      controller.finish(writer, null),
+    ]);
+    expect(results[0]).toEqual(results[1]);
+    const sessions = await database.select().from(database.activitySessions);
+    expect(sessions).toHaveLength(1);
+    expect(sessions[0]).toMatchObject({
+      source: "phone_sensor",
+      type: "walking",
+      activeMinutes: 1,
+    });
+    expect(await database.select().from(database.routePoints)).toHaveLength(90);
+    expect(await database.select().from(database.motionSamples)).toHaveLength(90);
+    expect(c.store.get(workoutControllerProvider)).toBe(WorkoutState.initial);
+    await c.container.dispose();
+  });
+});
