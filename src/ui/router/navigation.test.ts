@@ -242,6 +242,12 @@ describe("page identity", () => {
     expect(keys(selectTab(a, 3), 3)).toEqual(keys(a, 3)?.slice(0, 1));
   });
 
+  it("keeps a top-level page that a go opens again", () => {
+    const a = run([["go", "/reports"]]);
+    expect(go(a, "/reports")).toBe(a);
+    expect(go(a, "/workout").pages[0]?.key).not.toBe(a.pages[0]?.key);
+  });
+
   it("gives every pushed page its own key, also for the same path", () => {
     const s = run([
       ["push", "/reports"],

@@ -52,6 +52,9 @@ export function go(state: NavState, location: string): NavState {
   const match = matchLocation(location);
   if (match.kind !== "shell") {
     const [page, nextKey] = pageOf(match, location, state.nextKey);
+    // Already the only page shown: it stays, with its state.
+    const only = state.shell === null && state.pages.length === 1 ? state.pages[0] : undefined;
+    if (only && only.path === page.path && only.routeId === page.routeId) return state;
     return { shell: null, pages: [page], nextKey };
   }
   const shell = state.shell ?? freshShell();
