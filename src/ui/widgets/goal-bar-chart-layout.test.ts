@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { Fmt } from "../../core/utils";
 import { type GoalBarDatum, layoutGoalBarChart } from "./goal-bar-chart-layout";
 
 const day = (d: number): Date => new Date(2025, 0, d);
@@ -123,5 +124,30 @@ describe("goal bar chart layout", () => {
     const data = bars(1, 2);
     expect(layout(data).bars.map((b) => b.datum)).toEqual(data);
     expect(layout(data).bars[1]!.datum).toBe(data[1]);
+  });
+});
+
+describe("goal bar chart labels by weekday", () => {
+  const locale = Fmt.locale;
+  afterEach(() => {
+    Fmt.locale = locale;
+  });
+  // 6 to 12 January 2025 run from Monday to Sunday.
+  const week = Array.from({ length: 7 }, (_, i) => ({ date: day(6 + i), value: 1, goalMet: true }));
+
+  it.each([
+    { tag: "ru", letters: ["П", "В", "С", "Ч", "П", "С", "В"] },
+    { tag: "en-US", letters: ["M", "T", "W", "T", "F", "S", "S"] },
+  ])("in $tag", ({ tag, letters }) => {
+    Fmt.locale = tag;
+    const l = layoutGoalBarChart({
+      data: week,
+      goal: 1,
+      height: 88,
+      offeredWidth: 300,
+      weekdayLetter: Fmt.weekdayLetter,
+      labelFor: (d) => (d.getDay() === 3 ? undefined : null),
+    });
+    expect(l.bars.map((b) => b.label)).toEqual(letters);
   });
 });

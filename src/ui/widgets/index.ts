@@ -1,3 +1,25 @@
+export { ActivityListTile, type ActivityListTileProps, SectionHeader } from "./activity-list-tile";
+export { AppCard, type AppCardProps } from "./app-card";
+export { DateTimeCard, type DateTimeCardProps } from "./date-time-card";
+export { FormRow, type FormRowProps } from "./form-row";
+export {
+  closeForm,
+  type FormRouter,
+  FormScaffold,
+  type FormScaffoldProps,
+  useCloseForm,
+} from "./form-scaffold";
+export { GoalBarChart, type GoalBarChartProps, type GoalBarDatum } from "./goal-bar-chart";
+export { AppHelpButton, type AppHelpButtonProps } from "./help-button";
+export {
+  DualProgressRing,
+  type DualProgressRingProps,
+  MiniRing,
+  type MiniRingProps,
+} from "./progress-rings";
+export { PullToRefresh, type PullToRefreshProps } from "./pull-to-refresh";
+export { RecommendationCard, type RecommendationCardProps } from "./recommendation-card";
+export { errorText, SnackBarHost, snackBars, useSnackBarClearance } from "./snack-bar";
 export {
   dialTileEntrance,
   type SpeedDialAction,

@@ -1,0 +1,68 @@
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { ActivityType } from "../../core/domain";
+import { AppIcons } from "../theme";
+import { ActivityListTile, SectionHeader } from "./activity-list-tile";
+import { renderInApp } from "./view-test-kit";
+
+const tile = (over: Partial<Parameters<typeof ActivityListTile>[0]> = {}) => (
+  <ActivityListTile
+    time="07:45"
+    title="Утренняя прогулка"
+    subtitle="32 мин · 2,4 км"
+    type={ActivityType.walking}
+    auto={false}
+    onTap={() => {}}
+    {...over}
+  />
+);
+
+describe("activity list tile", () => {
+  it("shows the auto badge and the extra line only when asked", () => {
+    renderInApp(tile());
+    expect(screen.queryByText("Авто")).toBeNull();
+    expect(screen.getByRole("button").textContent).toBe(
+      "07:45Утренняя прогулка32 мин · 2,4 км\u{e536}",
+    );
+  });
+
+  it("follows a long title with the badge and the green extra line", () => {
+    renderInApp(tile({ auto: true, extra: "Получены бонусные баллы" }), { tag: "ru" });
+    const badge = screen.getByText("Авто");
+    expect(badge.previousElementSibling?.textContent).toBe("Утренняя прогулка");
+    expect(badge.style.flex).toMatch(/^(none|0 0 auto)$/);
+    expect(screen.getByText("Получены бонусные баллы").style.color).toBe("#2e9e55");
+  });
+
+  it.each([
+    [ActivityType.walking, AppIcons.walking, "#2e9e55"],
+    [ActivityType.running, AppIcons.running, "#2e9e55"],
+    [ActivityType.cycling, AppIcons.cycling, "#0e93b8"],
+    [ActivityType.workout, AppIcons.workout, "#7a5ad0"],
+    [ActivityType.other, AppIcons.otherActivity, "#5f6b76"],
+    [ActivityType.fromWire("skiing"), AppIcons.otherActivity, "#5f6b76"],
+  ])("draws %s with its icon and colour", (type, icon, color) => {
+    const { container } = renderInApp(tile({ type }));
+    const glyph = container.querySelector<HTMLElement>(".app-icon")!;
+    expect(glyph.textContent).toBe(String.fromCodePoint(icon));
+    expect(glyph.style.color).toBe(color);
+  });
+
+  it("keeps an empty subtitle's line and reports taps", () => {
+    const onTap = vi.fn();
+    renderInApp(tile({ subtitle: "", onTap }));
+    fireEvent.click(screen.getByRole("button"));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});
+
+describe("section header", () => {
+  it.each([
+    ["тенденции", "ТЕНДЕНЦИИ"],
+    ["Fitness goals", "FITNESS GOALS"],
+    ["straße", "STRASSE"],
+  ])("shows %s as %s", (title, shown) => {
+    renderInApp(<SectionHeader title={title} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});

@@ -1,0 +1,207 @@
+import { CalendarDate, Time } from "@internationalized/date";
+import { type ReactNode, useState } from "react";
+import {
+  Button,
+  Calendar,
+  CalendarCell,
+  CalendarGrid,
+  CalendarGridBody,
+  CalendarGridHeader,
+  CalendarHeaderCell,
+  DateInput,
+  DateSegment,
+  Dialog,
+  Heading,
+  Modal,
+  ModalOverlay,
+  TimeField,
+} from "react-aria-components";
+import { useL10n } from "../../l10n";
+import {
+  AppColors,
+  AppIcons,
+  AppTheme,
+  AppTypography,
+  cssColor,
+  Icon,
+  inkRipple,
+  themeStyle,
+} from "../theme";
+import { pickableDays } from "./date-time-picking";
+import { pickerTexts } from "./picker-texts";
+import "./date-time-pickers.css";
+import "./widgets.css";
+
+const toCalendarDate = (d: Date): CalendarDate =>
+  new CalendarDate(d.getFullYear(), d.getMonth() + 1, d.getDate());
+
+export interface PickedDate {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+export interface DatePickerDialogProps {
+  readonly isOpen: boolean;
+  readonly value: Date;
+  readonly now: Date;
+  /** Called with the picked day, or null when the picker was dismissed. */
+  readonly onClose: (picked: PickedDate | null) => void;
+}
+
+/** A modal calendar from 1 January five years back to today, always reaching `value`'s day. */
+export function DatePickerDialog({ isOpen, value, now, onClose }: DatePickerDialogProps) {
+  const l10n = useL10n();
+  const texts = pickerTexts(l10n.localeName);
+  const range = pickableDays(value, now);
+  const [day, setDay] = useState(() => toCalendarDate(value));
+  return (
+    <PickerModal isOpen={isOpen} title={texts.selectDate} onDismiss={() => onClose(null)}>
+      <Calendar
+        className="vm-calendar"
+        aria-label={texts.selectDate}
+        value={day}
+        onChange={setDay}
+        minValue={toCalendarDate(range.first)}
+        maxValue={toCalendarDate(range.last)}
+      >
+        <header className="vm-calendar-header">
+          <Button slot="previous" className="vm-plain-button vm-icon-button">
+            <Icon icon={AppIcons.chevronLeft} size={24} color={AppColors.textMuted} mirrorInRtl />
+          </Button>
+          <Heading style={AppTypography.manrope(700, 16)} />
+          <Button slot="next" className="vm-plain-button vm-icon-button">
+            <Icon icon={AppIcons.chevronRight} size={24} color={AppColors.textMuted} mirrorInRtl />
+          </Button>
+        </header>
+        <CalendarGrid className="vm-calendar-grid" weekdayStyle="narrow">
+          <CalendarGridHeader>
+            {(weekday) => (
+              <CalendarHeaderCell
+                style={AppTypography.manrope(700, 12, { color: AppColors.textFaint })}
+              >
+                {weekday}
+              </CalendarHeaderCell>
+            )}
+          </CalendarGridHeader>
+          <CalendarGridBody>
+            {(date) => <CalendarCell className="vm-calendar-cell" date={date} />}
+          </CalendarGridBody>
+        </CalendarGrid>
+      </Calendar>
+      <PickerActions
+        confirm={texts.confirm}
+        onCancel={() => onClose(null)}
+        onConfirm={() => onClose({ year: day.year, month: day.month, day: day.day })}
+      />
+    </PickerModal>
+  );
+}
+
+export interface PickedTime {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export interface TimePickerDialogProps {
+  readonly isOpen: boolean;
+  readonly value: Date;
+  /** Called with the picked time, or null when the picker was dismissed. */
+  readonly onClose: (picked: PickedTime | null) => void;
+}
+
+/** A modal 24-hour hours-and-minutes field. */
+export function TimePickerDialog({ isOpen, value, onClose }: TimePickerDialogProps) {
+  const l10n = useL10n();
+  const texts = pickerTexts(l10n.localeName);
+  const [time, setTime] = useState(() => new Time(value.getHours(), value.getMinutes()));
+  return (
+    <PickerModal isOpen={isOpen} title={texts.selectTime} onDismiss={() => onClose(null)}>
+      <TimeField
+        className="vm-time-field"
+        aria-label={texts.selectTime}
+        value={time}
+        onChange={(next) => next && setTime(next)}
+        hourCycle={24}
+        shouldForceLeadingZeros
+        granularity="minute"
+      >
+        <DateInput className="vm-time-input">
+          {(segment) => <DateSegment className="vm-time-segment" segment={segment} />}
+        </DateInput>
+      </TimeField>
+      <PickerActions
+        confirm={texts.confirm}
+        onCancel={() => onClose(null)}
+        onConfirm={() => onClose({ hour: time.hour, minute: time.minute })}
+      />
+    </PickerModal>
+  );
+}
+
+/** The pickers live in a portal, outside the app root that carries the theme's properties. */
+const portalTheme = themeStyle(AppTheme.light());
+
+function PickerModal({
+  isOpen,
+  title,
+  onDismiss,
+  children,
+}: {
+  readonly isOpen: boolean;
+  readonly title: string;
+  readonly onDismiss: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <ModalOverlay
+      className="vm-picker-overlay"
+      style={portalTheme}
+      isOpen={isOpen}
+      isDismissable
+      onOpenChange={(open) => !open && onDismiss()}
+    >
+      <Modal className="vm-picker-modal" style={{ background: cssColor(AppColors.white) }}>
+        <Dialog className="vm-picker-dialog" aria-label={title}>
+          <div style={AppTypography.manrope(600, 13, { color: AppColors.textSubtle })}>{title}</div>
+          {children}
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  );
+}
+
+function PickerActions({
+  confirm,
+  onCancel,
+  onConfirm,
+}: {
+  readonly confirm: string;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}) {
+  const l10n = useL10n();
+  const style = AppTypography.manrope(700, 14, { color: AppColors.primaryDark });
+  return (
+    <div className="vm-picker-actions">
+      <button
+        type="button"
+        className="vm-plain-button vm-text-button ink"
+        style={style}
+        onPointerDown={inkRipple}
+        onClick={onCancel}
+      >
+        {l10n.cancel}
+      </button>
+      <button
+        type="button"
+        className="vm-plain-button vm-text-button ink"
+        style={style}
+        onPointerDown={inkRipple}
+        onClick={onConfirm}
+      >
+        {confirm}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+/** The picked day with the time of day of `value`; seconds and smaller parts are zero. */
+export function withPickedDate(value: Date, year: number, month: number, day: number): Date {
+  return new Date(year, month - 1, day, value.getHours(), value.getMinutes());
+}
+
+/** The day of `value` at the picked time; seconds and smaller parts are zero. */
+export function withPickedTime(value: Date, hour: number, minute: number): Date {
+  return new Date(value.getFullYear(), value.getMonth(), value.getDate(), hour, minute);
+}
+
+export interface DayRange {
+  readonly first: Date;
+  readonly last: Date;
+}
+
+/**
+ * Days the date picker offers: from 1 January five years back to today, widened to the day of
+ * `value`, so that editing an older (or clock-skewed future) entry never moves it silently.
+ */
+export function pickableDays(value: Date, now: Date): DayRange {
+  const first = new Date(now.getFullYear() - 5, 0, 1);
+  const last = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const day = new Date(value.getFullYear(), value.getMonth(), value.getDate());
+  return {
+    first: day < first ? day : first,
+    last: day > last ? day : last,
+  };
+}
