@@ -81,7 +81,7 @@ describe("date and time card", () => {
       [hours!, "ArrowUp"],
       [minutes!, "ArrowDown"],
     ] as const) {
-      await act(async () => segment.focus());
+      await act(async () => fireEvent.focus(segment));
       await act(async () => fireEvent.keyDown(segment, { key }));
     }
     fireEvent.click(within(dialog).getByRole("button", { name: "ОК" }));
