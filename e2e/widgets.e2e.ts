@@ -136,4 +136,31 @@ describe("shared views in Chromium", () => {
     await page.screenshot({ path: `${shots}/form-failed.png` });
     expect(await page.getByText("3 мар. 2025 г.").count()).toBe(1);
   });
+
+  it.each([
+    { tag: "zh-CN", date: "2025年3月14日", title: "选择日期", confirm: "确定", month: "2025年3月" },
+    {
+      tag: "en-US",
+      date: "Mar 14, 2025",
+      title: "Select date",
+      confirm: "OK",
+      month: "March 2025",
+    },
+    {
+      tag: "de",
+      date: "14. März 2025",
+      title: "Datum auswählen",
+      confirm: "OK",
+      month: "März 2025",
+    },
+  ])("speaks $tag in the date picker", async ({ tag, date, title, confirm, month }) => {
+    const page = await open(`?view=form&locale=${tag}`);
+    await page.getByText(date).click();
+    const picker = page.getByRole("dialog");
+    await picker.getByText(title, { exact: true }).first().waitFor();
+    expect(await picker.locator(".vm-calendar-header").textContent()).toContain(month);
+    await picker.getByRole("button", { name: confirm }).waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/date-picker-${tag}.png` });
+  });
 });
