@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { routerProvider } from "../router";
-import { closeForm, type FormRouter, FormScaffold } from "./form-scaffold";
+import { type FormRouter, FormScaffold } from "./form-scaffold";
 import { SnackBarHost, snackBars } from "./snack-bar";
 import { renderInApp } from "./view-test-kit";
 
@@ -122,7 +122,7 @@ describe("form frame", () => {
         this.goes.push(location);
       },
     };
-    closeForm(router);
+    FormScaffold.close(router);
     expect(router.pops).toBe(pops);
     expect(router.goes).toEqual(goes);
   });

@@ -115,6 +115,9 @@ export function FormScaffold({
   );
 }
 
+/** The frame's own name for closing a form. */
+FormScaffold.close = closeForm;
+
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof (value as PromiseLike<unknown> | null)?.then === "function";
 
