@@ -163,4 +163,22 @@ describe("shared views in Chromium", () => {
     await settled(page);
     await page.screenshot({ path: `${shots}/date-picker-${tag}.png` });
   });
+
+  it("refreshes on a pull from the top with the mouse", async () => {
+    const page = await open();
+    await page.locator('[data-view="refresh"]').scrollIntoViewIfNeeded();
+    const list = await box(page, '[data-view="refresh"] .vm-ptr');
+    await page.mouse.move(list.x + 100, list.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(list.x + 100, list.y + 120, { steps: 8 });
+    await page.mouse.move(list.x + 100, list.y + 190, { steps: 8 });
+    await page.locator('[data-view="refresh"]').screenshot({ path: `${shots}/refresh-pulled.png` });
+    expect(await page.locator('[data-view="refresh"] .vm-ptr').evaluate((el) => el.scrollTop)).toBe(
+      0,
+    );
+    await page.mouse.up();
+    const indicator = page.locator('[data-view="refresh"] .vm-ptr-indicator');
+    expect(await indicator.getAttribute("data-refreshing")).toBe("true");
+    await expect.poll(() => indicator.getAttribute("data-refreshing")).toBeNull();
+  });
 });

@@ -58,6 +58,7 @@ export function PullToRefresh({ onRefresh, children, style, className }: PullToR
     <div
       ref={scroller}
       className={`vm-ptr ${className ?? ""}`}
+      data-pulling={offset > 0 || undefined}
       style={{ ...style, touchAction: atTop ? "pan-x pan-down" : "pan-x pan-y" }}
       onScroll={(e) => setAtTop(e.currentTarget.scrollTop <= 0)}
       onPointerDown={(e) => {
@@ -75,6 +76,8 @@ export function PullToRefresh({ onRefresh, children, style, className }: PullToR
           if (dy <= slop) return;
           d.pulling = true;
           e.currentTarget.setPointerCapture?.(e.pointerId);
+          // A mouse drag would otherwise select text and scroll the list along with it.
+          window.getSelection?.()?.removeAllRanges();
         }
         e.preventDefault();
         setOffset(pullOffset(dy - slop));
