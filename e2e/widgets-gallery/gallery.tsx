@@ -175,6 +175,22 @@ function Gallery() {
             auto={false}
             onTap={() => {}}
           />
+          <ActivityListTile
+            time="21:30"
+            title="Бег"
+            subtitle="20 мин"
+            type={ActivityType.running}
+            auto
+            onTap={() => {}}
+          />
+          <ActivityListTile
+            time="22:00"
+            title="Другое"
+            subtitle="5 мин"
+            type={ActivityType.other}
+            auto={false}
+            onTap={() => {}}
+          />
         </AppCard>
       </Section>
       <Section id="refresh">

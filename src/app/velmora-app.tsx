@@ -8,6 +8,7 @@ import { localeProvider } from "../l10n";
 import { AppShell } from "../ui/app-shell";
 import { RouterView, routerProvider } from "../ui/router";
 import { AppTheme, themeStyle } from "../ui/theme";
+import { SnackBarHost } from "../ui/widgets";
 import { NotFoundPage } from "./not-found-page";
 import { screens } from "./screens";
 
@@ -34,6 +35,7 @@ export function VelmoraApp() {
               shell={AppShell}
               notFound={NotFoundPage}
             />
+            <SnackBarHost />
           </div>
         </I18nProvider>
       }

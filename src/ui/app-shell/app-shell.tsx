@@ -4,7 +4,7 @@ import { useMemo } from "react";
 import { useL10n } from "../../l10n";
 import { type ShellProps, useRouter } from "../router";
 import { AppIcons, AppTypography, Icon, type IconGlyph, inkRipple } from "../theme";
-import { type SpeedDialAction, SpeedDialFab } from "../widgets";
+import { type SpeedDialAction, SpeedDialFab, useSnackBarClearance } from "../widgets";
 import "./app-shell.css";
 
 const tabIcons: readonly { icon: IconGlyph; mirrorInRtl: boolean }[] = [
@@ -17,6 +17,8 @@ const tabIcons: readonly { icon: IconGlyph; mirrorInRtl: boolean }[] = [
 export function AppShell({ body, currentIndex, onTabSelected }: ShellProps) {
   const l10n = useL10n();
   const router = useRouter();
+  // Snack bars stay above the bottom navigation.
+  useSnackBarClearance(76);
   const actions = useMemo<SpeedDialAction[]>(
     () => [
       {

@@ -29,6 +29,17 @@ export const AppIcons = Object.freeze({
   bloodPressure: glyph(0xeaa2),
   // Pages
   arrowBack: glyph(0xe5c4),
+  // Shared views: help, form rows, pickers
+  questionMark: glyph(0xeb8b),
+  chevronDown: glyph(0xe313),
+  chevronLeft: glyph(0xe5cb),
+  chevronRight: glyph(0xe5cc),
+  // Activity types
+  walking: glyph(0xe536),
+  running: glyph(0xe566),
+  cycling: glyph(0xe52f),
+  workout: glyph(0xf6e6),
+  otherActivity: glyph(0xea0b),
 });
 
 /** The code points the icon font is cut down to. */

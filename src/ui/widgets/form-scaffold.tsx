@@ -1,7 +1,6 @@
-import { useAtomValue } from "jotai";
 import { type ReactNode, useRef, useState } from "react";
 import { useL10n } from "../../l10n";
-import { homePath, routerProvider } from "../router";
+import { homePath, useRouter } from "../router";
 import { AppColors, AppTypography, cssColor } from "../theme";
 import { CloseIconButton, FilledButton } from "./buttons";
 import { AppHelpButton } from "./help-button";
@@ -25,7 +24,7 @@ export function closeForm(router: FormRouter | null | undefined): void {
 
 /** Closes the form shown under the app's router. */
 export function useCloseForm(): () => void {
-  const router = useAtomValue(routerProvider);
+  const router = useRouter();
   return () => closeForm(router);
 }
 
