@@ -82,7 +82,9 @@ export class ActivityImporter {
     const walks = WalkDetector.detect(minutes);
     const pendingSteps = ActivityImporter._pendingStart(minutes, settled);
     const motionSamples =
-      detectorSince === null ? samples : samples.filter((s) => s.at < detectorSince);
+      detectorSince === null
+        ? samples
+        : samples.filter((s) => s.at.getTime() < detectorSince.getTime());
     const pendingMotion = SampleAggregator.pendingMotionStart(motionSamples, now, settled);
     let pending = pendingSteps;
     if (pendingMotion !== null) pending = earlier(pending, pendingMotion);
@@ -185,12 +187,8 @@ export class ActivityImporter {
       if (points.length >= 2) continue;
       const type = ActivityType.fromWire(row.type);
       const fixes = await this._routeFixesBetween(startedAt, endedAt);
-      const segments = RouteSanitizer.segments(_toTrack(fixes), type);
-      const kept = segments.flat();
-      if (kept.length < 2) continue;
-      let distanceM = 0;
-      for (const segment of segments) distanceM += GeoDistance.alongTrack(segment);
-      if (!(distanceM > 0)) continue;
+      const { kept, distanceM } = cleaned(_toTrack(fixes), type);
+      if (kept.length < 2 || distanceM === null) continue;
       await this._writer.replaceRoute({
         sessionId: id,
         startedAt,
@@ -298,12 +296,14 @@ export class ActivityImporter {
       new Date(end.getTime() + fixesAfterMs),
     );
     const sorted = [...read].sort((a, b) => a.at.getTime() - b.at.getTime());
+    const [startMs, endMs] = [start.getTime(), end.getTime()];
     let before: BackgroundFix | null = null;
     let after: BackgroundFix | null = null;
     const inside: BackgroundFix[] = [];
     for (const fix of sorted) {
-      if (fix.at < start) before = fix;
-      else if (fix.at <= end) inside.push(fix);
+      const atMs = fix.at.getTime();
+      if (atMs < startMs) before = fix;
+      else if (atMs <= endMs) inside.push(fix);
       else {
         after = fix;
         break;
@@ -322,15 +322,15 @@ export class ActivityImporter {
       ? SampleAggregator.typeForCadence(steps, endedAt.getTime() - startedAt.getTime())
       : SampleAggregator.typeFor(samples, startedAt, endedAt, steps);
     const fixes = await this._routeFixesBetween(startedAt, endedAt);
-    const track = _toTrack(fixes);
-    const kept = RouteSanitizer.clean(track, type);
+    const { kept, distanceM } = cleaned(_toTrack(fixes), type);
     const labels = new Map<string, number>();
+    const [startMs, endMs] = [startedAt.getTime(), endedAt.getTime()];
     for (const sample of samples) {
-      if (sample.at >= startedAt && sample.at < endedAt) {
+      const atMs = sample.at.getTime();
+      if (atMs >= startMs && atMs < endMs) {
         labels.set(sample.activity, (labels.get(sample.activity) ?? 0) + 1);
       }
     }
-    const distanceM = _distanceOf(track, type);
     const labelText = [...labels].map(([label, count]) => `${label}: ${count}`).join(", ");
     this._debug(
       `type=${type.wire} labels={${labelText}} fixes=${fixes.length} kept=${kept.length}` +
@@ -350,9 +350,8 @@ export class ActivityImporter {
 
   private async _writeGps(walk: GpsWalk): Promise<string> {
     const { type } = walk;
-    const track = _toTrack(walk.fixes);
-    const kept = RouteSanitizer.clean(track, type);
-    const distanceM = _distanceOf(track, type) ?? walk.distanceM;
+    const route = cleaned(_toTrack(walk.fixes), type);
+    const distanceM = route.distanceM ?? walk.distanceM;
     const user = await this.user();
     return this._writer.add({
       type,
@@ -362,7 +361,7 @@ export class ActivityImporter {
       weightKg: user?.weightKg ?? null,
       steps: ActivityImporter.estimatedSteps(type, user?.heightCm ?? null, distanceM),
       source: Source.phoneGps,
-      route: kept.map(RouteSanitizer._toRecorded),
+      route: route.kept.map(RouteSanitizer._toRecorded),
     });
   }
 
@@ -393,10 +392,18 @@ function _toTrack(fixes: readonly BackgroundFix[]): LocationFix[] {
   }));
 }
 
-function _distanceOf(track: readonly LocationFix[], type: ActivityType): number | null {
-  if (track.length < 2) return null;
-  const distance = RouteSanitizer.distance(track, type);
-  return distance > 0 ? distance : null;
+/**
+ * The cleaned track and its length over the plausible segments (none without a positive one),
+ * from one pass of the sanitizer.
+ */
+function cleaned(
+  track: readonly LocationFix[],
+  type: ActivityType,
+): { kept: LocationFix[]; distanceM: number | null } {
+  const segments = RouteSanitizer.segments(track, type);
+  let distance = 0;
+  for (const segment of segments) distance += GeoDistance.alongTrack(segment);
+  return { kept: segments.flat(), distanceM: track.length >= 2 && distance > 0 ? distance : null };
 }
 
 function latest(times: readonly Date[]): Date | null {

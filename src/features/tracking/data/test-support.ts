@@ -86,18 +86,21 @@ export class FakeRecorder implements SampleReader {
 
   async samplesSince(since: Date): Promise<BackgroundSample[]> {
     this.called("samplesSince");
-    return byTime(this.samples.filter((s) => s.at >= since)).slice(0, sampleLimit);
+    const from = since.getTime();
+    return byTime(this.samples.filter((s) => s.at.getTime() >= from)).slice(0, sampleLimit);
   }
 
   async stepMinutesSince(since: Date): Promise<DetectorSteps> {
     this.called("stepMinutesSince");
-    const minutes = byMinute(this.minutes.filter((m) => m.minute >= since));
+    const from = since.getTime();
+    const minutes = byMinute(this.minutes.filter((m) => m.minute.getTime() >= from));
     return { detectorSince: this.detectorSince, minutes };
   }
 
   async fixesBetween(start: Date, end: Date): Promise<BackgroundFix[]> {
     this.called("fixesBetween");
-    return byTime(this.fixes.filter((f) => f.at >= start && f.at <= end));
+    const [from, to] = [start.getTime(), end.getTime()];
+    return byTime(this.fixes.filter((f) => f.at.getTime() >= from && f.at.getTime() <= to));
   }
 
   private called(method: string): void {
