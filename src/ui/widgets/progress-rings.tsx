@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { AppColors, cssColor } from "../theme";
 import { dualRingGeometry, miniRingGeometry, type RingGeometry } from "./ring-geometry";
 
@@ -38,10 +38,10 @@ export interface MiniRingProps {
   readonly size: number;
 }
 
-/** The small ring of one day. */
-export function MiniRing({ outer, inner, size }: MiniRingProps) {
+/** The small ring of one day; redrawn only when a fraction or the size changes. */
+export const MiniRing = memo(function MiniRing({ outer, inner, size }: MiniRingProps) {
   return <Rings size={size} rings={miniRingGeometry(size, outer, inner)} />;
-}
+});
 
 function Rings({ size, rings }: { size: number; rings: readonly RingGeometry[] }) {
   const c = size / 2;

@@ -4,7 +4,8 @@ import { useMounted } from "./use-mounted";
 import "./pull-to-refresh.css";
 
 export interface PullToRefreshProps {
-  readonly onRefresh: () => Promise<unknown> | undefined;
+  /** May return a promise; the indicator spins until it settles. */
+  readonly onRefresh: () => unknown;
   readonly children: ReactNode;
   readonly style?: CSSProperties;
   readonly className?: string;
