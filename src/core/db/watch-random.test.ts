@@ -2,6 +2,7 @@
 // must equal a fresh run of its query.
 import { eq, sql } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
+import { seededRandom } from "../../platform/simulated-recorder/random";
 import {
   type AppDatabase,
   activitySessions,
@@ -16,19 +17,8 @@ import { aSession, routeOf } from "./test-fixtures";
 import { openTestDatabase } from "./testing";
 
 function random(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (n: number) => Math.floor(next() * n),
-    pick: <T>(xs: T[]) => xs[Math.floor(next() * xs.length)]!,
-  };
+  const r = seededRandom(seed);
+  return { next: r.next, int: r.below, pick: <T>(xs: T[]) => xs[r.below(xs.length)]! };
 }
 
 const queries: [string[], (db: AppDatabase) => Promise<unknown>][] = [
