@@ -122,6 +122,32 @@ describe("app frame in Chromium", () => {
     expect(await page.locator("html").getAttribute("lang")).toBe("en-US");
   });
 
+  it("keeps every stack when the language is switched", async () => {
+    const page = await open("/data/body/weight");
+    await tab(page, "Главная");
+    await page.evaluate(() => {
+      const nav = window.__velmora!.navigation as { push(location: string): void };
+      nav.push("/reports");
+    });
+    await page.waitForURL(/\/reports$/);
+    await page.evaluate(() => {
+      for (const p of document.querySelectorAll("section.router-page")) {
+        (p as HTMLElement).dataset.beforeSwitch = "yes";
+      }
+    });
+    await page.evaluate(() =>
+      (window.__velmora!.selectLocale as (tag: string) => Promise<void>)("de"),
+    );
+    expect(await visibleTitle(page)).toBe("Berichte");
+    expect(await page.locator("section.router-page:not([data-before-switch])").count()).toBe(0);
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+    expect(await tabLabels(page)).toEqual(["Startseite", "Journal", "Datenübersicht", "Profil"]);
+    await tab(page, "Datenübersicht");
+    expect(pathOf(page)).toBe("/data/body/weight");
+    expect(await page.locator("html").getAttribute("lang")).toBe("de");
+  });
+
   it("installs and loads its shell offline", async () => {
     const context = await newContext(browser);
     const page = await context.newPage();

@@ -8,6 +8,7 @@ import { VelmoraApp } from "./app";
 import { createAppContainer } from "./core/container";
 import { appDatabaseProvider, databaseEngineAtom, type SqlExecutor } from "./core/db";
 import { DebugLog } from "./core/utils/debug-log";
+import { LocaleController, localeProvider } from "./l10n";
 import {
   databaseEngine,
   installDebugHandle,
@@ -50,7 +51,20 @@ async function main(): Promise<void> {
     if (!event.persisted) void container.dispose();
   });
 
-  bindBrowserHistory(container.store.get(routerProvider));
+  const router = container.store.get(routerProvider);
+  bindBrowserHistory(router);
+  installDebugHandle({
+    navigation: {
+      go: (location: string) => router.go(location),
+      push: (location: string) => router.push(location),
+      location: () => router.location,
+    },
+    // The settings' language choice, for tests and demonstrations.
+    selectLocale: async (tag: string) => {
+      const locale = LocaleController.localeForTag(tag);
+      if (locale) await container.store.set(localeProvider, locale);
+    },
+  });
   const root = document.getElementById("root");
   if (!root) throw new Error("missing #root");
   createRoot(root).render(
