@@ -6,6 +6,7 @@ import { openTestDatabase } from "../../../core/db/testing";
 import { ActivityType } from "../../../core/domain";
 import { ManualClock } from "../../../core/utils";
 import { ActivityWriter } from "./activity-writer";
+import { StepAccumulator } from "./step-accumulator";
 import { summaryOf } from "./test-support";
 
 let db: AppDatabase;
@@ -44,5 +45,20 @@ describe("the day of a session on a clock-change day", () => {
     await walkAt(new Date(2024, 9, 27, 23, 30), 500);
     expect((await summaryOf(db, new Date(2024, 9, 27)))!.steps).toBe(1500);
     expect(await summaryOf(db, new Date(2024, 9, 28))).toBeNull();
+  });
+});
+
+describe("the step counter's day on a clock-change day", () => {
+  it.each([
+    { name: "a 23-hour day", day: new Date(2024, 2, 31) },
+    { name: "a 25-hour day", day: new Date(2024, 9, 27) },
+  ])("on $name holds its last hour and not the next day's first", ({ day }) => {
+    const accumulator = new StepAccumulator();
+    accumulator.restoreCounter(0);
+    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    accumulator.add({ steps: 10, at: new Date(next.getTime() - 30 * 60_000) });
+    accumulator.add({ steps: 25, at: new Date(next.getTime() + 30 * 60_000) });
+    expect(accumulator.totalFor(day)).toBe(10);
+    expect(accumulator.totalFor(next)).toBe(15);
   });
 });
