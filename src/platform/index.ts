@@ -14,6 +14,7 @@ import {
   type StepSource,
 } from "../core/sensors";
 import type { Clock } from "../core/utils/clock";
+import { type AppHost, currentPageHost } from "./app-lifecycle";
 import { BrowserSaveFileDialog, type SaveFileDialog } from "./files";
 import type { MethodChannel } from "./method-channel";
 import { BrowserPermissions, type DevicePermissions } from "./permissions";
@@ -26,6 +27,12 @@ import {
 import { simulatedBarometer, simulatedStepCounter } from "./simulated-sensors";
 import { openWorkerExecutor } from "./storage";
 
+export {
+  type AppHost,
+  type AppLifecycleState,
+  browserAppHost,
+  type PageLike,
+} from "./app-lifecycle";
 export type { SaveFileDialog, SaveFileRequest, SaveFileType } from "./files";
 export type { CodecValue, MethodChannel } from "./method-channel";
 export { PlatformException, telemetryChannelName } from "./method-channel";
@@ -89,6 +96,9 @@ export const platformProvider = resourceAtom(
   (get) => get(platformFactoryProvider).create(get(clockAtom)),
   (platform) => platform.dispose(),
 );
+
+/** The host's lifecycle and frames; tests seed their own. */
+export const appHostProvider = atom<AppHost>(currentPageHost);
 
 /** The preference store; tests seed a `MemoryPreferences`. */
 export const preferencesProvider = atom<Preferences>(new LocalStoragePreferences());

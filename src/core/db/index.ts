@@ -19,6 +19,7 @@ export * from "./schema";
 export { type Row, Session } from "./session";
 export {
   companionToString,
+  dateTimeText,
   InvalidDataError,
   mapRow,
   rowsEqual,

@@ -14,6 +14,14 @@ export {
 } from "./data";
 export { ActiveSegment, LiveSpeedEstimator } from "./domain";
 export {
+  ActivityDataReset,
+  statusLine,
+  type TrackingBootstrapOptions,
+  TrackingBootstrapState,
+  type TrackingParts,
+  trackingPartsOf,
+} from "./tracking-bootstrap";
+export {
   activityImporterProvider,
   liveActivityReaderProvider,
   locationSourceProvider,

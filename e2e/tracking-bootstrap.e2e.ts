@@ -1,0 +1,83 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { baseUrl, launchBrowser, newContext } from "./support/browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const minute = 60_000;
+// Noon in Moscow.
+const noon = new Date("2026-06-10T09:00:00Z").getTime();
+
+/** Hides or shows the page as switching to another app and back would. */
+function setVisibility(page: Page, state: "hidden" | "visible") {
+  return page.evaluate((state) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+    Object.defineProperty(document, "hidden", {
+      configurable: true,
+      get: () => state === "hidden",
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+function query(page: Page, sql: string, params: unknown[] = []) {
+  return page.evaluate(([sql, params]) => window.__velmora!.query!(sql, params), [
+    sql,
+    params,
+  ] as const);
+}
+
+it("imports the walk the recorder took while the page was away once it is shown again", async () => {
+  const context = await newContext(browser);
+  await context.grantPermissions(["geolocation"]);
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  const statusLines = () => lines.filter((line) => line.startsWith("[app] status "));
+
+  await page.clock.install({ time: noon - minute });
+  await page.goto(baseUrl());
+  // The first start sequence switches the recorder on and stores the import's first watermark.
+  await expect.poll(statusLines, { timeout: 20_000 }).toHaveLength(1);
+  expect(statusLines()[0]).toContain(" enabled=true ");
+
+  await page.clock.pauseAt(noon);
+  const walk = await page.evaluate(() => window.__velmora!.recorder!.play("walk", { seed: 3 }));
+  // Past the walk's end and the two minutes the importer waits for data to settle.
+  await page.clock.runFor(30 * minute);
+  // Nothing imports on a timer: the walk waits for the next start sequence.
+  expect(await query(page, "SELECT id FROM activity_sessions")).toEqual([]);
+
+  await setVisibility(page, "hidden");
+  await setVisibility(page, "visible");
+  await expect.poll(statusLines, { timeout: 20_000 }).toHaveLength(2);
+  expect(lines).toEqual(
+    expect.arrayContaining(["[app] lifecycle paused", "[app] lifecycle resumed"]),
+  );
+  expect(lines.filter((line) => line.startsWith("[import] failed"))).toEqual([]);
+
+  const sessions = await query(
+    page,
+    "SELECT id, type, source, started_at, ended_at, steps FROM activity_sessions",
+  );
+  expect(sessions).toEqual([expect.objectContaining({ type: "walking", source: "phone_sensor" })]);
+  const session = sessions[0]!;
+  expect(Number(session.started_at)).toBeGreaterThanOrEqual((walk.startMs - minute) / 1000);
+  expect(Number(session.ended_at)).toBeLessThanOrEqual((walk.endMs + minute) / 1000);
+  expect(Number(session.steps)).toBeGreaterThan(2000);
+  const [route] = await query(
+    page,
+    "SELECT count(*) AS points, min(recorded_at) AS first, max(recorded_at) AS last" +
+      " FROM route_points WHERE session_id = ?",
+    [session.id],
+  );
+  expect(Number(route!.points)).toBeGreaterThan(50);
+  expect(Number(route!.first)).toBeGreaterThanOrEqual(walk.startMs / 1000);
+  expect(Number(route!.last)).toBeLessThanOrEqual(walk.endMs / 1000);
+});

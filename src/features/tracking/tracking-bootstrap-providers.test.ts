@@ -1,0 +1,123 @@
+import { eq } from "drizzle-orm";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type AppContainer, clockAtom, createAppContainer } from "../../core/container";
+import { appDatabaseProvider, databaseEngineAtom, localUserId } from "../../core/db";
+import type { StepReading } from "../../core/sensors";
+import { ManualClock } from "../../core/utils";
+import { browserPlatform, type Platform, platformFactoryProvider } from "../../platform";
+import { openMemoryExecutor } from "../../platform/storage/memory-executor";
+import { FakeStream, factoryOf, fakePlatform } from "../../test-support/fake-platform";
+import { currentUserIdProvider } from "../profile";
+import { TrackingService } from "./data";
+import { TrackingBootstrapState, trackingPartsOf } from "./tracking-bootstrap";
+import { activityImporterProvider, trackingServiceProvider } from "./tracking-providers";
+
+let container: AppContainer;
+afterEach(() => container.dispose());
+
+function containerOn(platform: Platform, clock = new ManualClock(new Date(2026, 5, 10, 12))) {
+  container = createAppContainer((set) => {
+    set(clockAtom, clock);
+    set(databaseEngineAtom, { open: () => openMemoryExecutor() });
+    set(platformFactoryProvider, factoryOf(platform));
+  });
+  const { store } = container;
+  return {
+    store,
+    clock,
+    database: () => store.get(appDatabaseProvider),
+    userId: () => store.get(currentUserIdProvider).value,
+  };
+}
+
+/** A platform whose step counter may be read and is driven by the test. */
+function countingPlatform() {
+  const steps = new FakeStream<StepReading>();
+  const platform: Platform = {
+    ...fakePlatform(),
+    stepSource: { steps, isAvailable: async () => true },
+  };
+  return { platform, steps };
+}
+
+describe("the step service across changes of the user id", () => {
+  it("keeps the service and its counting while the id is read again", async () => {
+    const { platform, steps } = countingPlatform();
+    const app = containerOn(platform);
+    await vi.waitFor(() => expect(app.userId()).toBe(localUserId));
+    const service = app.store.get(trackingServiceProvider)!;
+    const importer = app.store.get(activityImporterProvider);
+    await service.start();
+
+    app.store.set(currentUserIdProvider);
+    expect(app.store.get(currentUserIdProvider).status).toBe("loading");
+    await vi.waitFor(() => expect(app.store.get(currentUserIdProvider).status).toBe("data"));
+    expect(app.store.get(trackingServiceProvider)).toBe(service);
+    expect(app.store.get(activityImporterProvider)).toBe(importer);
+    expect(service.counting).toBe(true);
+    expect(steps.listening).toBe(1);
+  });
+
+  it("stops the service when the id goes away, and builds a new one when it comes back", async () => {
+    const { platform, steps } = countingPlatform();
+    const app = containerOn(platform);
+    await vi.waitFor(() => expect(app.userId()).toBe(localUserId));
+    const service = app.store.get(trackingServiceProvider)!;
+    await service.start();
+
+    const db = app.database();
+    await db.update(db.users, { deletedAt: new Date() }, eq(db.users.id, localUserId));
+    await vi.waitFor(() => expect(app.userId()).toBe(""));
+    expect(app.store.get(trackingServiceProvider)).toBeNull();
+    expect(app.store.get(activityImporterProvider)).toBeNull();
+    await vi.waitFor(() => expect(steps.listening).toBe(0));
+
+    await db.update(db.users, { deletedAt: null }, eq(db.users.id, localUserId));
+    await vi.waitFor(() => expect(app.userId()).toBe(localUserId));
+    const next = app.store.get(trackingServiceProvider);
+    expect(next).toBeInstanceOf(TrackingService);
+    expect(next).not.toBe(service);
+  });
+});
+
+describe("the start sequence over the app's own providers", () => {
+  it("switches the simulated recorder on and imports a walk at the next resume", async () => {
+    const clock = new ManualClock(new Date(2026, 5, 10, 12));
+    const platform = browserPlatform(clock);
+    const app = containerOn(platform, clock);
+    const lines: string[] = [];
+    const state = new TrackingBootstrapState(trackingPartsOf(app.store), {
+      afterNextFrame: (task) => task(),
+      log: (tag, message) => lines.push(`[${tag}] ${message}`),
+      onUnhandledError: (error) => lines.push(`unhandled ${error}`),
+    });
+
+    await vi.waitFor(() => expect(app.userId()).toBe(localUserId));
+    state.build(app.userId());
+    await vi.waitFor(() => expect(lines.at(-1)).toMatch(/^\[app\] status /));
+    expect(lines.at(-1)).toContain("enabled=true");
+    expect(app.store.get(trackingServiceProvider)?.counting).toBe(true);
+
+    const walk = platform.simulatedRecorder!.play("walk", { seed: 3 });
+    clock.advance(30 * 60_000);
+    state.didChangeAppLifecycleState("resumed");
+    await vi.waitFor(() =>
+      expect(lines.filter((l) => l.startsWith("[app] status"))).toHaveLength(2),
+    );
+    expect(lines).not.toContainEqual(expect.stringMatching(/failed|unhandled/));
+
+    const db = app.database();
+    const sessions = await db.select().from(db.activitySessions);
+    expect(sessions).toEqual([
+      expect.objectContaining({ source: "phone_sensor", userId: localUserId }),
+    ]);
+    const session = sessions[0]!;
+    expect(session.startedAt.getTime()).toBeGreaterThanOrEqual(walk.startMs - 60_000);
+    expect(session.endedAt!.getTime()).toBeLessThanOrEqual(walk.endMs + 60_000);
+    const route = await db
+      .select()
+      .from(db.routePoints)
+      .where(eq(db.routePoints.sessionId, session.id));
+    expect(route.length).toBeGreaterThan(50);
+  });
+});
