@@ -114,9 +114,10 @@ describe("shared views in Chromium", () => {
     await picker.waitFor();
     await settled(page);
     await page.screenshot({ path: `${shots}/date-picker.png` });
-    await picker.getByRole("button", { name: /, 3 марта 2025/ }).click();
+    await picker.getByRole("combobox", { name: "год" }).selectOption({ label: "2023" });
+    await picker.getByRole("button", { name: /, 3 марта 2023/ }).click();
     await picker.getByRole("button", { name: "ОК" }).click();
-    await expect.poll(() => page.getByText("3 мар. 2025 г.").count()).toBe(1);
+    await expect.poll(() => page.getByText("3 мар. 2023 г.").count()).toBe(1);
 
     await page.getByRole("button", { name: /Время/ }).click();
     await page.getByRole("dialog").waitFor();
@@ -134,31 +135,42 @@ describe("shared views in Chromium", () => {
     await page.getByRole("button", { name: "Сохранить" }).waitFor();
     await settled(page);
     await page.screenshot({ path: `${shots}/form-failed.png` });
-    expect(await page.getByText("3 мар. 2025 г.").count()).toBe(1);
+    expect(await page.getByText("3 мар. 2023 г.").count()).toBe(1);
   });
 
   it.each([
-    { tag: "zh-CN", date: "2025年3月14日", title: "选择日期", confirm: "确定", month: "2025年3月" },
+    {
+      tag: "zh-CN",
+      date: "2025年3月14日",
+      title: "选择日期",
+      confirm: "确定",
+      month: ["三月", "2025年"],
+    },
     {
       tag: "en-US",
       date: "Mar 14, 2025",
       title: "Select date",
       confirm: "OK",
-      month: "March 2025",
+      month: ["March", "2025"],
     },
     {
       tag: "de",
       date: "14. März 2025",
       title: "Datum auswählen",
       confirm: "OK",
-      month: "März 2025",
+      month: ["März", "2025"],
     },
   ])("speaks $tag in the date picker", async ({ tag, date, title, confirm, month }) => {
     const page = await open(`?view=form&locale=${tag}`);
     await page.getByText(date).click();
     const picker = page.getByRole("dialog");
     await picker.getByText(title, { exact: true }).first().waitFor();
-    expect(await picker.locator(".vm-calendar-header").textContent()).toContain(month);
+    const shown = await picker
+      .locator(".vm-calendar-select")
+      .evaluateAll((selects) =>
+        selects.map((s) => (s as HTMLSelectElement).selectedOptions[0]?.text),
+      );
+    expect(shown).toEqual(month);
     await picker.getByRole("button", { name: confirm }).waitFor();
     await settled(page);
     await page.screenshot({ path: `${shots}/date-picker-${tag}.png` });

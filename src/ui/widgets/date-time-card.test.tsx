@@ -56,6 +56,17 @@ describe("date and time card", () => {
     press(/Дата/);
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByRole("heading").textContent).toMatch(/май 2018/i);
+    const years = within(dialog).getByRole<HTMLSelectElement>("combobox", { name: "год" });
+    expect([...years.options].map((o) => o.text)).toEqual([
+      "2018",
+      "2019",
+      "2020",
+      "2021",
+      "2022",
+      "2023",
+      "2024",
+      "2025",
+    ]);
     fireEvent.click(within(dialog).getByRole("button", { name: "ОК" }));
     expect(onChanged).toHaveBeenCalledWith(old);
   });

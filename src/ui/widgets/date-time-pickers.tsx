@@ -1,5 +1,6 @@
 import { CalendarDate, Time } from "@internationalized/date";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useContext, useState } from "react";
+import type { Key } from "react-aria-components";
 import {
   Button,
   Calendar,
@@ -8,10 +9,12 @@ import {
   CalendarGridBody,
   CalendarGridHeader,
   CalendarHeaderCell,
+  CalendarMonthPicker,
+  CalendarStateContext,
+  CalendarYearPicker,
   DateInput,
   DateSegment,
   Dialog,
-  Heading,
   Modal,
   ModalOverlay,
   TimeField,
@@ -69,7 +72,13 @@ export function DatePickerDialog({ isOpen, value, now, onClose }: DatePickerDial
           <Button slot="previous" className="vm-plain-button vm-icon-button">
             <Icon icon={AppIcons.chevronLeft} size={24} color={AppColors.textMuted} mirrorInRtl />
           </Button>
-          <Heading style={AppTypography.manrope(700, 16)} />
+          {/* Month and year as choices, so a day years back is two taps away. */}
+          <span className="vm-calendar-heading">
+            <CalendarMonthPicker format="long">
+              {(picker) => <PickerSelect {...picker} />}
+            </CalendarMonthPicker>
+            <YearSelect />
+          </span>
           <Button slot="next" className="vm-plain-button vm-icon-button">
             <Icon icon={AppIcons.chevronRight} size={24} color={AppColors.textMuted} mirrorInRtl />
           </Button>
@@ -95,6 +104,54 @@ export function DatePickerDialog({ isOpen, value, now, onClose }: DatePickerDial
         onConfirm={() => onClose({ year: day.year, month: day.month, day: day.day })}
       />
     </PickerModal>
+  );
+}
+
+/** Another year keeps the month shown, as far as the offered days allow. */
+function YearSelect() {
+  const state = useContext(CalendarStateContext);
+  return (
+    <CalendarYearPicker>
+      {(picker) => (
+        <PickerSelect
+          {...picker}
+          onChange={(key) => {
+            const year = picker.items.find((item) => item.id === key)?.date.year;
+            if (state && year !== undefined) {
+              state.setFocusedDate(state.focusedDate.set({ year }));
+            }
+          }}
+        />
+      )}
+    </CalendarYearPicker>
+  );
+}
+
+function PickerSelect({
+  "aria-label": label,
+  value,
+  onChange,
+  items,
+}: {
+  readonly "aria-label": string;
+  readonly value: Key;
+  readonly onChange: (key: Key | null) => void;
+  readonly items: readonly { readonly id: number; readonly formatted: string }[];
+}) {
+  return (
+    <select
+      className="vm-calendar-select"
+      aria-label={label}
+      value={String(value)}
+      style={AppTypography.manrope(700, 16)}
+      onChange={(e) => onChange(Number(e.target.value))}
+    >
+      {items.map((item) => (
+        <option key={item.id} value={item.id}>
+          {item.formatted}
+        </option>
+      ))}
+    </select>
   );
 }
 
