@@ -71,16 +71,19 @@ describe("app frame in Chromium", () => {
     await page.waitForURL(/\/forms\/weight$/);
     expect(await visibleTitle(page)).toBe("Указать вес");
     await page.waitForTimeout(300);
-    // What lies at the tab bar's place is the form, not the bar.
-    const atTabBar = await page.evaluate(() =>
-      document.elementFromPoint(200, window.innerHeight - 30)?.closest(".bottom-nav, section"),
+    // What lies where the tab bar and the dial's button were is the form.
+    const covering = await page.evaluate(() =>
+      [
+        [200, window.innerHeight - 30],
+        [window.innerWidth - 50, window.innerHeight - 76 - 50],
+      ].map(([x, y]) => {
+        const hit = document.elementFromPoint(x!, y!);
+        return hit?.closest(".bottom-nav, .speed-dial__main")
+          ? "shell"
+          : hit?.closest("section")?.querySelector("h1")?.textContent;
+      }),
     );
-    expect(atTabBar).not.toBeNull();
-    expect(
-      await page.evaluate(() =>
-        document.elementFromPoint(200, window.innerHeight - 30)?.closest(".bottom-nav"),
-      ),
-    ).toBeNull();
+    expect(covering).toEqual(["Указать вес", "Указать вес"]);
     await page.goBack();
     await page.waitForURL(/\/home$/);
     expect(await visibleTitle(page)).toBe("Главная");
