@@ -117,6 +117,19 @@ function dayParts(date: Date): { weekday: string; day: string; month: string } {
   return { weekday: part("weekday"), day: part("day"), month };
 }
 
+/**
+ * The abbreviated month as the locale writes it inside a date (de "März", where the month alone
+ * reads "Mär"); for zh, which writes the month as a number there, its name "3月".
+ */
+export function shortMonthName(date: Date): string {
+  const tag = Fmt.locale;
+  const month =
+    monthDayFormat(tag)
+      .formatToParts(wallClock(date))
+      .find((p) => p.type === "month")?.value ?? "";
+  return /^\d+$/.test(month) ? monthFormat(tag).format(wallClock(date)) : month;
+}
+
 function localizedWeekdayLetter(date: Date): string {
   // Every short Chinese weekday starts with 周, so the narrow form (一, 二, …) is the letter.
   const name = /^zh(-|$)/i.test(Fmt.locale)

@@ -62,6 +62,17 @@ describe("MetricPeriod.chartLabel", () => {
     expect(period.chartLabel(date)).toBe(english);
   });
 
+  it.each([
+    ["de", new Date(2025, 2, 9), "März"],
+    ["de", new Date(2025, 0, 9), "Jan."],
+    ["fr", new Date(2025, 1, 9), "févr."],
+    ["it", new Date(2025, 0, 9), "gen"],
+    ["zh-CN", new Date(2025, 2, 9), "3月"],
+  ])("year bars in %s read the month as written in a date: %s", (tag, date, label) => {
+    Fmt.locale = tag;
+    expect(MetricPeriod.year.chartLabel(date)).toBe(label);
+  });
+
   it("keeps the Russian labels and the enum's text form", () => {
     expect(MetricPeriod.values.map((p) => p.label)).toEqual(["День", "Неделя", "Месяц", "Год"]);
     expect(String(MetricPeriod.week)).toBe("MetricPeriod.week");

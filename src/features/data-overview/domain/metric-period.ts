@@ -1,6 +1,6 @@
 // The four chart periods: where each window starts, the label under a bar and the caption of a
 // window. Russian texts are the app's own; other languages use Intl's month and year forms.
-import { AppDates, Fmt } from "../../../core/utils";
+import { AppDates, Fmt, shortMonthName } from "../../../core/utils";
 
 const dayMs = 86_400_000;
 
@@ -95,7 +95,8 @@ export class MetricPeriod {
       case MetricPeriod.month:
         return String(date.getDate());
       default:
-        return isRussian() ? ruMonthsShort[date.getMonth()]! : intlDate(date, { month: "short" });
+        // The in-date form, as under a bar the month stands for a date (de "März", not "Mär").
+        return isRussian() ? ruMonthsShort[date.getMonth()]! : shortMonthName(date);
     }
   }
 
