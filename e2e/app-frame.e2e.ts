@@ -86,7 +86,16 @@ describe("app frame in Chromium", () => {
     expect(covering).toEqual(["Указать вес", "Указать вес"]);
     await page.goBack();
     await page.waitForURL(/\/home$/);
-    expect(await visibleTitle(page)).toBe("Главная");
+    // The home page has no title; its header holds the avatar.
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll("section.router-page")]
+          .filter((p) => !p.closest("[inert]"))
+          .at(-1)
+          ?.querySelector("[data-key=profile_avatar_button]")
+          ?.getAttribute("aria-label"),
+      ),
+    ).toBe("Профиль");
     expect(await page.locator(".speed-dial__tile").count()).toBe(0);
   });
 

@@ -1,5 +1,7 @@
 // The screen of every route. A route whose screen is not built yet shows its own title; building
 // a screen means replacing its line here with the screen component.
+import { HomeScreen } from "../features/home/presentation";
+import { JournalScreen } from "../features/journal/presentation";
 import { type AppL10n, useL10n } from "../l10n";
 import { type ScreenTable, useRouter } from "../ui/router";
 import { AppIcons, AppTypography, Icon } from "../ui/theme";
@@ -14,8 +16,8 @@ export const screens: ScreenTable = {
   currentActivity: () => <PlaceholderScreen title={(l10n) => l10n.currentActivityMap} />,
   sessionDetail: ({ sessionId }) => <PlaceholderScreen title={sessionId} />,
   reports: () => <PlaceholderScreen title={(l10n) => l10n.reports} />,
-  home: () => <PlaceholderScreen title={(l10n) => l10n.navHome} />,
-  journal: () => <PlaceholderScreen title={(l10n) => l10n.navJournal} />,
+  home: HomeScreen,
+  journal: JournalScreen,
   dataOverview: () => <PlaceholderScreen title={(l10n) => l10n.navData} />,
   category: ({ categoryId }) => <PlaceholderScreen title={categoryId} />,
   metricDetail: ({ metricId }) => <PlaceholderScreen title={metricId} />,

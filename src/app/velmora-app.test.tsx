@@ -32,13 +32,12 @@ function renderApp(stored: [string, string][] = []) {
     currentTab: () =>
       document.querySelector("[aria-current=page] .nav-tab__label")?.textContent ?? null,
     scrim: () => screen.queryByTestId("speed-dial-scrim"),
-    /** The title of the page that is shown (not inert, not in a hidden branch). */
-    title: () => {
-      const shown = [...document.querySelectorAll("section.router-page")].filter(
-        (page) => !page.closest("[inert]"),
-      );
-      return shown.at(-1)?.querySelector("h1")?.textContent;
-    },
+    /** The page that is shown (not inert, not in a hidden branch). */
+    shownPage: () =>
+      [...document.querySelectorAll("section.router-page")]
+        .filter((page) => !page.closest("[inert]"))
+        .at(-1),
+    title: () => ui.shownPage()?.querySelector("h1")?.textContent,
   };
   return ui;
 }
@@ -52,7 +51,8 @@ describe("the app shell", () => {
     const ui = renderApp();
     expect(ui.tabLabels()).toEqual(["Главная", "Журнал", "Обзор данных", "Профиль"]);
     expect(ui.currentTab()).toBe("Главная");
-    expect(ui.title()).toBe("Главная");
+    // The home page has no title: its header holds the reports button and the avatar.
+    expect(ui.shownPage()?.querySelector("[data-key=profile_avatar_button]")).not.toBeNull();
     expect(ui.mainButton()).not.toBeNull();
     expect(Fmt.locale).toBe("ru");
   });

@@ -29,6 +29,10 @@ export const AppIcons = Object.freeze({
   bloodPressure: glyph(0xeaa2),
   // Pages
   arrowBack: glyph(0xe5c4),
+  // Home and journal headers, goal marks
+  reports: glyph(0xe26b),
+  map: glyph(0xe55b),
+  goalMark: glyph(0xe668),
   // Shared views: help, form rows, pickers
   questionMark: glyph(0xeb8b),
   chevronDown: glyph(0xe313),

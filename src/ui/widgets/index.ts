@@ -1,5 +1,6 @@
 export { ActivityListTile, type ActivityListTileProps, SectionHeader } from "./activity-list-tile";
 export { AppCard, type AppCardProps } from "./app-card";
+export { CircularProgress, type CircularProgressProps } from "./circular-progress";
 export { DateTimeCard, type DateTimeCardProps } from "./date-time-card";
 export { FormRow, type FormRowProps } from "./form-row";
 export {

@@ -1,0 +1,47 @@
+import { useL10n } from "../../../l10n";
+import { useRouter } from "../../../ui/router";
+import {
+  AppColors,
+  AppIcons,
+  AppTypography,
+  argb,
+  cssColor,
+  Icon,
+  inkRipple,
+} from "../../../ui/theme";
+import { avatarInitial } from "./home-texts";
+import "./page-header.css";
+
+export interface AvatarProps {
+  readonly displayName?: string | null | undefined;
+  /** Side of the circle. */
+  readonly size: number;
+}
+
+const indigo = AppColors.secondary;
+const wash = argb(0xffe2e7f7);
+
+/** The round profile button of the page headers: the name's first letter, else a person. */
+export function Avatar({ displayName, size }: AvatarProps) {
+  const l10n = useL10n();
+  const router = useRouter();
+  const initial = avatarInitial(displayName);
+  return (
+    <button
+      type="button"
+      className="vm-plain-button ink profile-avatar"
+      data-key="profile_avatar_button"
+      aria-label={l10n.navProfile}
+      title={l10n.navProfile}
+      style={{ width: size, height: size, background: cssColor(wash) }}
+      onPointerDown={inkRipple}
+      onClick={() => router.go("/profile")}
+    >
+      {initial !== null ? (
+        <span style={AppTypography.manrope(700, 15, { color: indigo })}>{initial}</span>
+      ) : (
+        <Icon icon={AppIcons.profile} size={size * 0.62} color={indigo} />
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,3 @@
+export { Avatar, type AvatarProps } from "./avatar";
+export { HeaderIconButton, type HeaderIconButtonProps } from "./header-icon-button";
+export { HomeScreen } from "./home-screen";

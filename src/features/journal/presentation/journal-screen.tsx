@@ -1,0 +1,165 @@
+import { useAtomValue, useSetAtom } from "jotai";
+import { Fragment, memo } from "react";
+import { Goals, type Goals as GoalsRecord, type JournalDay } from "../../../core/domain";
+import { useL10n } from "../../../l10n";
+import { useRouter } from "../../../ui/router";
+import { AppColors, AppIcons, AppTypography, Icon } from "../../../ui/theme";
+import {
+  ActivityListTile,
+  AppCard,
+  AppHelpButton,
+  CircularProgress,
+  errorText,
+  MiniRing,
+  PullToRefresh,
+} from "../../../ui/widgets";
+import { Avatar, HeaderIconButton } from "../../home/presentation";
+import { homeDataProvider, journalProvider, todayProvider } from "../journal-providers";
+import { dayStepsAndPoints, dayTitle, sessionRowTexts } from "./journal-texts";
+import "./journal-screen.css";
+
+/** The journal tab: the sessions of the last 30 days, by day, newest first. */
+export function JournalScreen() {
+  const journal = useAtomValue(journalProvider);
+  const refreshJournal = useSetAtom(journalProvider);
+  const home = useAtomValue(homeDataProvider);
+  const today = useAtomValue(todayProvider);
+  // Without home data the rings measure against the default goals.
+  const goals = home.value?.goals ?? Goals.defaults;
+
+  let body: React.ReactNode;
+  if (journal.status === "error") {
+    body = (
+      <p className="journal-error" style={AppTypography.bodySmall}>
+        {errorText(journal.error)}
+      </p>
+    );
+  } else if (journal.value === undefined) {
+    body = (
+      <div className="journal-loading">
+        <CircularProgress />
+      </div>
+    );
+  } else if (journal.value.length === 0) {
+    body = <EmptyJournal />;
+  } else {
+    body = journal.value.map((day) => (
+      <section key={day.date.getTime()} className="journal-day">
+        <DayHeader day={day} goals={goals} today={today} />
+        <DayCard day={day} />
+      </section>
+    ));
+  }
+
+  return (
+    <PullToRefresh
+      className="page-scroller journal-screen"
+      onRefresh={() => {
+        // Only the journal's query is renewed; the gesture ends without waiting for it.
+        refreshJournal();
+        return undefined;
+      }}
+    >
+      <div className="journal-list">
+        <JournalHeader displayName={home.value?.displayName} />
+        {body}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+function JournalHeader({ displayName }: { readonly displayName: string | null | undefined }) {
+  const l10n = useL10n();
+  const router = useRouter();
+  return (
+    <header className="journal-header">
+      <h1 className="journal-header__title" style={AppTypography.screenTitle}>
+        {l10n.navJournal}
+      </h1>
+      <HeaderIconButton
+        icon={AppIcons.map}
+        label={l10n.currentActivityMap}
+        onPress={() => router.push("/activity/live")}
+      />
+      <HeaderIconButton
+        icon={AppIcons.reports}
+        label={l10n.reports}
+        onPress={() => router.push("/reports")}
+      />
+      <AppHelpButton title={l10n.navJournal} body={l10n.helpJournalBody} />
+      <span className="journal-header__avatar">
+        <Avatar displayName={displayName} size={34} />
+      </span>
+    </header>
+  );
+}
+
+function EmptyJournal() {
+  const l10n = useL10n();
+  return (
+    <div className="journal-empty">
+      <Icon icon={AppIcons.journal} size={44} color={AppColors.textFaint} />
+      <div style={{ ...AppTypography.cardTitle, marginTop: 14 }}>{l10n.journalEmptyTitle}</div>
+      <div style={{ ...AppTypography.bodySmall, marginTop: 6 }}>{l10n.journalEmptyBody}</div>
+    </div>
+  );
+}
+
+interface DayHeaderProps {
+  readonly day: JournalDay;
+  readonly goals: GoalsRecord;
+  readonly today: Date;
+}
+
+/** Pinned while the day's sessions scroll under it; redrawn only for a new day, goals or today. */
+const DayHeader = memo(
+  function DayHeader({ day, goals, today }: DayHeaderProps) {
+    const l10n = useL10n();
+    const goal = goals.cardioPointsPerDay;
+    return (
+      <div className="journal-day__header">
+        <MiniRing outer={goal === 0 ? 0 : day.summary.cardioPoints / goal} size={34} />
+        <div className="journal-day__titles">
+          <span style={{ ...AppTypography.cardTitle, fontSize: 17 }}>
+            {dayTitle(day.date, today, l10n)}
+          </span>
+          <span className="journal-day__line" style={AppTypography.caption}>
+            {dayStepsAndPoints(day.summary, l10n)}
+          </span>
+        </div>
+      </div>
+    );
+  },
+  (before, after) =>
+    before.day === after.day &&
+    before.goals === after.goals &&
+    before.today.getTime() === after.today.getTime(),
+);
+
+function DayCard({ day }: { readonly day: JournalDay }) {
+  const l10n = useL10n();
+  const router = useRouter();
+  return (
+    <div className="journal-day__card">
+      <AppCard radius={20}>
+        {day.sessions.map((session, i) => {
+          const row = sessionRowTexts(session, l10n);
+          return (
+            <Fragment key={session.id}>
+              {i > 0 && <hr className="journal-day__divider" />}
+              <ActivityListTile
+                time={row.time}
+                title={row.title}
+                subtitle={row.subtitle}
+                type={session.type}
+                extra={row.extra}
+                auto={row.auto}
+                onTap={() => router.push(`/journal/${session.id}`)}
+              />
+            </Fragment>
+          );
+        })}
+      </AppCard>
+    </div>
+  );
+}
