@@ -182,6 +182,15 @@ describe("LiveSpeedEstimator", () => {
       20,
     ],
     [
+      "a reported 8 m/s backed by a baseline (7 m/s derived) is recorded",
+      [
+        { t: 0, north: 0 },
+        { t: 10, north: 70, speed: 8 },
+      ],
+      [true, true],
+      8,
+    ],
+    [
       "a backed 12 m/s is recorded",
       [
         { t: 0, north: 0 },
