@@ -1,5 +1,6 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { query, setVisibility } from "./support/app-page";
 import { baseUrl, launchBrowser, newContext } from "./support/browser";
 
 let browser: Browser;
@@ -13,25 +14,6 @@ afterAll(async () => {
 const minute = 60_000;
 // Noon in Moscow.
 const noon = new Date("2026-06-10T09:00:00Z").getTime();
-
-/** Hides or shows the page as switching to another app and back would. */
-function setVisibility(page: Page, state: "hidden" | "visible") {
-  return page.evaluate((state) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-    Object.defineProperty(document, "hidden", {
-      configurable: true,
-      get: () => state === "hidden",
-    });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, state);
-}
-
-function query(page: Page, sql: string, params: unknown[] = []) {
-  return page.evaluate(([sql, params]) => window.__velmora!.query!(sql, params), [
-    sql,
-    params,
-  ] as const);
-}
 
 it("imports the walk the recorder took while the page was away once it is shown again", async () => {
   const context = await newContext(browser);
