@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { MeasurementKind } from "../../../core/domain";
+import {
+  AppLocale,
+  appLanguages,
+  localizedCategoryName,
+  localizedCategoryTip,
+  localizedMetricName,
+  lookupAppL10n,
+} from "../../../l10n";
 import { DataCategory, DerivedMetric } from "./data-category";
 
 describe("DataCategory", () => {
@@ -39,6 +47,24 @@ describe("DataCategory", () => {
       codePoint: 0xe566,
       matchTextDirection: true,
     });
+  });
+
+  it.each(appLanguages)("has a %s name for every category and metric it holds", (language) => {
+    const l10n = lookupAppL10n(AppLocale.of(language));
+    for (const category of DataCategory.all) {
+      expect(localizedCategoryName(l10n, category.id)).not.toBe(category.id);
+      expect(localizedCategoryTip(l10n, category.id).body).not.toBe("");
+      for (const metric of category.metrics)
+        expect(localizedMetricName(l10n, metric.id), metric.id).not.toBe(metric.id);
+    }
+  });
+
+  it("reads in Russian as the screens name its categories and tips", () => {
+    const ru = lookupAppL10n(AppLocale.of("ru"));
+    for (const { id, title, tipTitle, tipBody } of DataCategory.all) {
+      expect(localizedCategoryName(ru, id)).toBe(title);
+      expect(localizedCategoryTip(ru, id)).toEqual({ title: tipTitle, body: tipBody });
+    }
   });
 
   it("names derived metrics by enum and member", () => {
