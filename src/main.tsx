@@ -46,10 +46,9 @@ async function main(): Promise<void> {
     ...(platform.simulatedRecorder && { recorder: recorderControls(platform.simulatedRecorder) }),
   });
 
-  // Let go of the file promptly, so a reloaded page can own it at once.
-  window.addEventListener("pagehide", (event) => {
-    if (!event.persisted) void container.dispose();
-  });
+  // The container is not disposed when the page unloads: closing the database there would
+  // race the step service's last flush. The browser ends the worker with the page, which frees
+  // the file for the next page.
 
   const router = container.store.get(routerProvider);
   bindBrowserHistory(router);
