@@ -1,4 +1,5 @@
 import { useAtomValue, useSetAtom } from "jotai";
+import type { ReactNode } from "react";
 import { localeProvider, useL10n } from "../../../l10n";
 import { useRouter } from "../../../ui/router";
 import { AppColors, AppIcons, AppTypography, Icon, inkRipple } from "../../../ui/theme";
@@ -33,7 +34,7 @@ export function HomeScreen() {
   const recommendations = useAtomValue(recommendationsProvider(contentKey));
   const refreshRecommendations = useSetAtom(recommendationsProvider(contentKey));
 
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (home.status === "error") body = <LoadFailure message={errorText(home.error)} />;
   else if (home.value !== undefined) {
     // A refresh keeps the earlier values on the page until the new ones arrive.

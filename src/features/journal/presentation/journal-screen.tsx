@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from "jotai";
-import { Fragment, memo } from "react";
+import { Fragment, memo, type ReactNode } from "react";
 import { Goals, type Goals as GoalsRecord, type JournalDay } from "../../../core/domain";
 import { useL10n } from "../../../l10n";
 import { useRouter } from "../../../ui/router";
@@ -27,7 +27,7 @@ export function JournalScreen() {
   // Without home data the rings measure against the default goals.
   const goals = home.value?.goals ?? Goals.defaults;
 
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (journal.status === "error") {
     body = (
       <p className="journal-error" style={AppTypography.bodySmall}>
