@@ -10,25 +10,114 @@ import {
 
 const cacheSize = 64;
 
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+/** The engine's raw exports that a row read needs (wasm32: pointers are numbers). */
+interface ColumnExports {
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
+/**
+ * Reads the current row straight from the engine's exports. The wrapped accessors behind
+ * `stmt.get([])` check and convert every argument and cost about ten times the step itself;
+ * blobs and non-wasm32 builds keep to them.
+ */
+class RowReader {
+  private readonly exports: ColumnExports | null;
+  private readonly decoder = new TextDecoder();
+
+  constructor(private readonly sqlite3: Sqlite3Static) {
+    const exports = sqlite3.wasm.exports as Partial<ColumnExports>;
+    const complete =
+      (sqlite3.wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true &&
+      typeof exports.sqlite3_column_type === "function" &&
+      typeof exports.sqlite3_column_int64 === "function" &&
+      typeof exports.sqlite3_column_double === "function" &&
+      typeof exports.sqlite3_column_text === "function" &&
+      typeof exports.sqlite3_column_bytes === "function";
+    this.exports = complete ? (exports as ColumnExports) : null;
+  }
+
+  read(stmt: PreparedStatement, columnCount: number): SqlValue[] {
+    const x = this.exports;
+    const p = stmt.pointer;
+    if (!x || typeof p !== "number") return stmt.get([]) as SqlValue[];
+    const row: SqlValue[] = new Array(columnCount);
+    for (let i = 0; i < columnCount; i++) {
+      switch (x.sqlite3_column_type(p, i)) {
+        case SQLITE_NULL:
+          row[i] = null;
+          break;
+        case SQLITE_INTEGER: {
+          const value = x.sqlite3_column_int64(p, i);
+          row[i] =
+            value >= minSafe && value <= maxSafe ? Number(value) : (value as unknown as bigint);
+          break;
+        }
+        case SQLITE_FLOAT:
+          row[i] = x.sqlite3_column_double(p, i);
+          break;
+        case SQLITE_TEXT:
+          row[i] = this.text(x, p, i);
+          break;
+        default:
+          row[i] = stmt.get(i) as SqlValue;
+      }
+    }
+    return row;
+  }
+
+  /** Short ASCII texts (ids, kinds, sources) are built directly: a decoder call costs more. */
+  private text(x: ColumnExports, p: number, i: number): string {
+    const start = x.sqlite3_column_text(p, i);
+    const length = x.sqlite3_column_bytes(p, i);
+    const heap = this.sqlite3.wasm.heap8u();
+    if (length <= 64) {
+      let text = "";
+      for (let j = start, end = start + length; j < end; j++) {
+        const byte = heap[j]!;
+        if (byte > 0x7f) return this.decoder.decode(heap.subarray(start, start + length));
+        text += String.fromCharCode(byte);
+      }
+      return text;
+    }
+    return this.decoder.decode(heap.subarray(start, start + length));
+  }
+}
+
+const minSafe = BigInt(Number.MIN_SAFE_INTEGER);
+const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+
 export class SqliteEngine {
   /** Prepared statements by SQL text, least recently used first. */
   private readonly cache = new Map<string, PreparedStatement>();
+  private readonly reader: RowReader;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    this.reader = new RowReader(sqlite3);
+  }
 
   run(sql: string, params: readonly SqlValue[], method: SqlMethod): SqlResult {
     return this.guard(() => {
       const stmt = this.prepare(sql);
       try {
         if (params.length > 0) stmt.bind(params as SqlValue[]);
-        const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+        const columnCount = stmt.columnCount;
+        const columns = columnCount > 0 ? stmt.getColumnNames() : [];
         const rows: SqlValue[][] = [];
         while (stmt.step()) {
           if (method === "run") continue;
-          rows.push(stmt.get([]) as SqlValue[]);
+          rows.push(this.reader.read(stmt, columnCount));
           if (method === "get") break;
         }
         return { columns, rows };
