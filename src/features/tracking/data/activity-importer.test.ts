@@ -119,6 +119,7 @@ describe("step walks", () => {
       outcome: "dropped, too little walking",
     },
     { name: "3 min with 200 steps", minutes: [67, 67, 66], outcome: "written" },
+    { name: "4 min at 60 a minute", minutes: [60, 60, 60, 60], outcome: "written" },
   ])("measured by the step detector: $name is $outcome", async ({ minutes, outcome }) => {
     const recorder = recorderWith({
       detectorSince: at(8),
@@ -194,6 +195,11 @@ describe("step walks", () => {
       stored: { start: at(8, 55), end: null },
       blocks: false,
     },
+    {
+      name: "an open session started at the walk's start",
+      stored: { start: at(9), end: null },
+      blocks: true,
+    },
   ])("$name: blocks $blocks", async ({ stored, blocks }) => {
     await aStoredSession(db, stored.start, {
       endedAt: stored.end,
@@ -225,10 +231,82 @@ describe("step walks", () => {
     expect(route.every((p) => p.sessionId === id)).toBe(true);
     expect(lines).toContain("type=walking labels={} fixes=3 kept=3 distance=780m");
   });
+
+  it("reads route fixes from 120 s before the walk to 600 s after it", async () => {
+    const recorder = recorderWith({
+      detectorSince: at(8),
+      minutes: detectorWalk(at(10), 8, 100),
+      // The nearest fixes on either side lie just inside the read window.
+      fixes: [
+        fixAt(at(9, 58, 1)),
+        fixAt(at(10, 1), 150),
+        fixAt(at(10, 7), 500),
+        fixAt(at(10, 17, 59), 800),
+      ],
+    });
+    await importerOver(recorder).importNew();
+    const route = await db.select().from(db.routePoints).orderBy(asc(db.routePoints.sequence));
+    expect(route.map((p) => p.recordedAt)).toEqual([
+      at(9, 58, 1),
+      at(10, 1),
+      at(10, 7),
+      at(10, 17, 59),
+    ]);
+  });
 });
 
 describe("the pending start", () => {
   beforeEach(() => watermarkAt(db, at(8)));
+
+  // Minutes from 10:00 on; settled is 10:04:30 unless told.
+  it.each([
+    {
+      name: "a run still walking at the settle time",
+      steps: [0, 40, 40, 40, 40],
+      pending: at(10, 1),
+    },
+    { name: "a run through one low minute", steps: [40, 40, 29, 40, 40], pending: at(10) },
+    { name: "a run ended by two low minutes", steps: [40, 40, 40, 10, 0], pending: null },
+    { name: "a new run after an ended one", steps: [40, 5, 5, 0, 40], pending: at(10, 4) },
+    { name: "29 steps a minute", steps: [29, 29, 29, 29, 29], pending: null },
+    {
+      name: "a run whose last walking minute ends at the settle time",
+      steps: [40, 40, 40, 40, 0],
+      settled: at(10, 4),
+      pending: null,
+    },
+  ])("of steps: $name", ({ steps, settled, pending }) => {
+    const minutes = steps.map((count, i) => ({ minute: at(10, i), steps: count }));
+    expect(ActivityImporter._pendingStart(minutes, settled ?? at(10, 4, 30))).toEqual(pending);
+  });
+
+  it.each([
+    {
+      name: "defers the walk after it",
+      detector: false,
+      outcome: "deferred, pending from 3/10 11:30:00",
+    },
+    { name: "counts only before the step detector's start", detector: true, outcome: "written" },
+  ])("of motion still waiting for its steps $name", async ({ detector, outcome }) => {
+    const moving = Array.from({ length: 5 }, (_, i) => ({
+      at: new Date(at(11, 30, 30).getTime() + i * 60_000),
+      activity: "moving",
+      steps: 0,
+      accelerationAvg: 2,
+      rotationAvg: 0.5,
+    }));
+    const recorder = recorderWith({
+      samples: [...moving, ...aWalk(at(11, 40), 10, 100)],
+      ...(detector ? { detectorSince: at(11), minutes: detectorWalk(at(11, 40), 10, 100) } : {}),
+    });
+    await importerOver(recorder).importNew();
+    expect(outcomes()).toEqual([
+      expect.stringMatching(
+        new RegExp(`^walk 3/10 11:40:00-3/10 11:50:00 10min steps=1000 -> ${outcome}`),
+      ),
+    ]);
+    if (!detector) expect(await watermark()).toEqual(at(8));
+  });
 
   it("of a full samples reply is its last sample: nothing unread is passed", async () => {
     // 5000 samples reach 10:46:38; the walk after them is not in the first reply.

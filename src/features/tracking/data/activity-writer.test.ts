@@ -200,6 +200,24 @@ describe("daily summary", () => {
     });
   });
 
+  it.each([
+    {
+      name: "5000 steps and 10 points reach the default goals",
+      steps: 5000,
+      minutes: 10,
+      reached: true,
+    },
+    { name: "4999 steps and 9 points miss them", steps: 4999, minutes: 9, reached: false },
+  ])("$name", async ({ steps, minutes, reached }) => {
+    // A walk without distance earns a point a minute.
+    await writer.add(walk({ endedAt: at(9, minutes), distanceM: null, steps }));
+    expect(await summaryOf(db, at(0))).toMatchObject({
+      cardioPoints: minutes,
+      goalReachedSteps: reached,
+      goalReachedCardio: reached,
+    });
+  });
+
   it("reads the stored goals", async () => {
     await db.insert(db.goals, {
       id: "g",
@@ -218,10 +236,11 @@ describe("daily summary", () => {
 
   it("skips deleted sessions and counts a session at 23:59:59 in its own day only", async () => {
     await aStoredSession(db, at(8), { steps: 700, deletedAt: at(9) });
-    await writer.add(walk({ startedAt: at(23, 59, 59), endedAt: at(23, 59, 59), steps: 40 }));
+    // The next day's session is stored first, so this day's rebuild would see it.
     await writer.add(
       walk({ startedAt: new Date(2024, 2, 11), endedAt: new Date(2024, 2, 11, 0, 5), steps: 60 }),
     );
+    await writer.add(walk({ startedAt: at(23, 59, 59), endedAt: at(23, 59, 59), steps: 40 }));
     expect((await summaryOf(db, at(0)))!.steps).toBe(40);
     expect((await summaryOf(db, new Date(2024, 2, 11)))!.steps).toBe(60);
   });

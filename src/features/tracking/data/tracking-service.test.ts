@@ -133,9 +133,20 @@ describe("TrackingService", () => {
   it.each([
     { total: 5000, reached: true },
     { total: 4999, reached: false },
+    { total: 4000, goal: { stepsPerDay: 4000 }, reached: true },
+    { total: 4999, goal: { stepsPerDay: 4000, deletedAt: at(9, 0) }, reached: false },
   ])(
     "sets the goal flag only on insert: $total steps reached $reached",
-    async ({ total, reached }) => {
+    async ({ total, goal, reached }) => {
+      if (goal) {
+        await db.insert(db.goals, {
+          id: "g",
+          userId: localUserId,
+          createdAt: at(9, 0),
+          updatedAt: at(9, 0),
+          ...goal,
+        });
+      }
       await service.start();
       source.count(0, total);
       await service.flush();
