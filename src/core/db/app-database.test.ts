@@ -178,7 +178,7 @@ describe("upgrading", () => {
     await db.close();
   });
 
-  it("adds only the watermark column to a file at version 3", async () => {
+  it("adds only the watermark column and the measurement index to a file at version 3", async () => {
     const file = await fileAt(3);
     const { executor, statements } = recording(await openMemoryExecutor(file));
     const db = new AppDatabase(async () => executor);
@@ -187,6 +187,7 @@ describe("upgrading", () => {
     ]);
     expect(statements.filter((s) => /^(CREATE|ALTER)/i.test(s))).toEqual([
       'ALTER TABLE "step_counter_states" ADD COLUMN "imported_through_at" INTEGER NULL;',
+      'CREATE INDEX IF NOT EXISTS "measurements_kind_measured_at" ON "measurements" ("kind", "measured_at");',
     ]);
     expect(await pragma(db, "user_version")).toBe(4);
     await db.close();
@@ -209,6 +210,28 @@ describe("upgrading", () => {
     expect(await pragma(db, "foreign_keys")).toBe(1);
     await db.close();
   });
+
+  it.each([
+    [4, ["measurements_kind_measured_at"]],
+    [5, []],
+  ])(
+    "at a start on a file at version %i without the measurement index, leaves it with %j",
+    async (version, expected) => {
+      const file = uniqueTestFile();
+      const first = openTestDatabase({ file });
+      await first.execute("DROP INDEX measurements_kind_measured_at");
+      await first.execute(`PRAGMA user_version = ${version}`);
+      await first.close();
+      const db = openTestDatabase({ file });
+      const indexes = await db.execute(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'",
+      );
+      expect(indexes.map((r) => r.name)).toEqual(expected);
+      expect(await pragma(db, "user_version")).toBe(version);
+      expect(await db.select().from(db.users)).toHaveLength(1);
+      await db.close();
+    },
+  );
 
   it("keeps a stored version newer than its own", async () => {
     const file = uniqueTestFile();

@@ -36,6 +36,27 @@ export function upgradeStatements(from: number): string[] {
   return statements;
 }
 
+/**
+ * Indexes beyond the tables' own keys, by name. The data pages read measurements by kind, newest
+ * first, after every write of the table; without this each read scans and sorts the year.
+ */
+export const extraIndexes: readonly (readonly [name: string, statement: string])[] = [
+  [
+    "measurements_kind_measured_at",
+    'CREATE INDEX IF NOT EXISTS "measurements_kind_measured_at" ON "measurements" ("kind", "measured_at");',
+  ],
+];
+
+async function missingIndexes(executor: SqlExecutor): Promise<string[]> {
+  const result = await executor.run(
+    "SELECT name FROM sqlite_master WHERE type = 'index'",
+    [],
+    "all",
+  );
+  const present = new Set(result.rows.map((row) => row[0]));
+  return extraIndexes.filter(([name]) => !present.has(name)).map(([, statement]) => statement);
+}
+
 export async function readUserVersion(executor: SqlExecutor): Promise<number> {
   const result = await executor.run("PRAGMA user_version;", [], "get");
   return readInteger(result.rows[0]?.[0] ?? 0);
@@ -44,22 +65,28 @@ export async function readUserVersion(executor: SqlExecutor): Promise<number> {
 /** Brings the file to the current version. A newer file is left as it is. */
 export async function migrate(executor: SqlExecutor): Promise<void> {
   const stored = await readUserVersion(executor);
-  if (stored < schemaVersion) {
+  if (stored <= schemaVersion) {
     const steps =
       stored === 0
         ? allSchemaEntities.map((t) => tableInfo(t).createStatement)
         : upgradeStatements(stored);
-    await executor.run("BEGIN", [], "run");
-    try {
-      for (const statement of steps) await executor.run(statement, [], "run");
-      await executor.run(`PRAGMA user_version = ${schemaVersion};`, [], "run");
-      await executor.run("COMMIT", [], "run");
-    } catch (error) {
-      await executor.run("ROLLBACK", [], "run").catch(() => {});
-      throw error;
-    }
+    // A file written before an index existed gets it at its next start.
+    steps.push(...(await missingIndexes(executor)));
+    if (steps.length > 0) await runSteps(executor, steps);
   }
   await executor.run("PRAGMA foreign_keys = ON", [], "run");
+}
+
+async function runSteps(executor: SqlExecutor, steps: readonly string[]): Promise<void> {
+  await executor.run("BEGIN", [], "run");
+  try {
+    for (const statement of steps) await executor.run(statement, [], "run");
+    await executor.run(`PRAGMA user_version = ${schemaVersion};`, [], "run");
+    await executor.run("COMMIT", [], "run");
+  } catch (error) {
+    await executor.run("ROLLBACK", [], "run").catch(() => {});
+    throw error;
+  }
 }
 
 /** Inserts the local user unless any user row exists (a soft-deleted one counts). */

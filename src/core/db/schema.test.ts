@@ -64,18 +64,23 @@ describe("schema", () => {
     expect(tableInfo(table).createStatement).toBe(ddl);
   });
 
-  it("creates exactly these tables in a new file, with SQLite's key indexes only", async () => {
+  it("creates exactly these tables in a new file, then the index of measurements by kind", async () => {
     const db = openTestDatabase();
     const objects = await db.execute(
       "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_autoindex_%' ORDER BY rowid",
     );
-    expect(objects).toEqual(
-      expectedDdl.map(([name, ddl]) => ({
+    expect(objects).toEqual([
+      ...expectedDdl.map(([name, ddl]) => ({
         type: "table",
         name,
         sql: ddl.replace("CREATE TABLE IF NOT EXISTS", "CREATE TABLE").replace(/;$/, ""),
       })),
-    );
+      {
+        type: "index",
+        name: "measurements_kind_measured_at",
+        sql: 'CREATE INDEX "measurements_kind_measured_at" ON "measurements" ("kind", "measured_at")',
+      },
+    ]);
     await db.close();
   });
 });

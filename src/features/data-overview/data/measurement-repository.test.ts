@@ -114,6 +114,14 @@ describe("watchLatest and watchLatestByKind", () => {
     expect(latest.get(MeasurementKind.weight)?.id).toBe("newest-weight");
   });
 
+  it("passes over a deleted newest entry to the newest live one of its kind", async () => {
+    await aMeasurement(db, "weight", at(6, 1), 71, { id: "live-weight" });
+    await aMeasurement(db, "weight", at(6, 5), 99, { id: "gone", deletedAt: at(6, 6) });
+    await aMeasurement(db, "height", at(6, 3), 180, { id: "gone-height", deletedAt: at(6, 6) });
+    const latest = await watching(repository.watchLatestByKind()).untilValues(1);
+    expect([...latest.values()].map((m) => m.id)).toEqual(["live-weight"]);
+  });
+
   it("gives null for a kind without entries, then its first entry", async () => {
     const latest = watching(repository.watchLatest(MeasurementKind.heartRate));
     expect(await latest.untilValues(1)).toBeNull();

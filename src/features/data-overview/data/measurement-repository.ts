@@ -2,7 +2,7 @@
 import { and, desc, eq, gte, isNull, lt, type SQL, sql } from "drizzle-orm";
 import { mapStream, type Stream } from "../../../core/container";
 import type { AppDatabase } from "../../../core/db";
-import type { Measurement, MeasurementKind } from "../../../core/domain";
+import { type Measurement, MeasurementKind } from "../../../core/domain";
 import { AppDates } from "../../../core/utils";
 import { type DailyPoint, dailySeries, latestByKind, toMeasurement } from "./measurement-records";
 
@@ -55,10 +55,15 @@ export class MeasurementRepository {
   watchLatestByKind(): Stream<Map<MeasurementKind, Measurement>> {
     const db = this.database;
     const t = db.measurements;
-    // The newest row of each kind is picked in SQL (SQLite takes a bare column from the row of
-    // the MAX), so a year of entries is not read row by row on every write.
-    const newestOfEachKind = sql`SELECT newest FROM (SELECT rowid AS newest, MAX(${t.measuredAt})
-      FROM ${t} WHERE ${t.deletedAt} IS NULL GROUP BY ${t.kind})`;
+    // The newest live row of each known kind, each found by a short walk down the
+    // (kind, measured_at) index: no scan or sort of a year of entries on every write.
+    const newestOfEachKind = sql.join(
+      MeasurementKind.values.map(
+        (kind) => sql`(SELECT rowid FROM ${t} WHERE ${t.kind} = ${kind.wire}
+          AND ${t.deletedAt} IS NULL ORDER BY ${t.measuredAt} DESC LIMIT 1)`,
+      ),
+      sql`, `,
+    );
     const rows = db.watch([t], () =>
       db
         .select()
