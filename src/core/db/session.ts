@@ -96,12 +96,16 @@ export abstract class Session {
   }
 }
 
-/** The engine's own error rather than Drizzle's wrapper around it. */
+/** The engine's own error rather than Drizzle's wrapper around it (which quotes the SQL). */
+export function engineError(error: unknown): unknown {
+  return error instanceof DrizzleQueryError && error.cause ? error.cause : error;
+}
+
 async function unwrapped<T>(query: PromiseLike<T>): Promise<T> {
   try {
     return await query;
   } catch (error) {
-    throw error instanceof DrizzleQueryError && error.cause ? error.cause : error;
+    throw engineError(error);
   }
 }
 

@@ -64,6 +64,8 @@ const readOnlyVerbs = new Set([
   "values",
 ]);
 
+const writeWord = /\b(?:insert|update|delete|replace)\b/i;
+
 const name = String.raw`("(?:[^"]|"")+"|[A-Za-z_][\w$]*)`;
 const patterns: readonly [RegExp, UpdateKind | null][] = [
   // REPLACE deletes the row it replaces (and with it a session's children): a change of no kind.
@@ -90,6 +92,9 @@ export function statementUpdates(sql: string): readonly TableUpdate[] {
   const text = sql.replace(/^(?:\s+|--[^\n]*\n?|\/\*[\s\S]*?\*\/)+/, "");
   const verb = /^[A-Za-z]+/.exec(text)?.[0].toLowerCase() ?? "";
   if (readOnlyVerbs.has(verb)) return [];
+  // A common table expression in front of a plain read writes nothing; reporting it as a write
+  // of every table would make a watched query built on it wake itself forever.
+  if (verb === "with" && !writeWord.test(text)) return [];
   for (const [pattern, kind] of patterns) {
     const match = pattern.exec(text);
     if (match?.[1]) {

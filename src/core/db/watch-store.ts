@@ -1,3 +1,5 @@
+import { engineError } from "./session";
+
 // Watched queries on the caller's side: each re-runs when a table it reads is reported written.
 // Runs never overlap per query; a write that lands during a run makes it run once more, so the
 // last value delivered always reflects every write reported before it.
@@ -59,10 +61,10 @@ class Watcher<T> implements WatchedQuery<T>, Refreshable {
     try {
       outcome = this.query().then(
         (value) => ({ ok: true, value }),
-        (error: unknown) => ({ ok: false, error }),
+        (error: unknown) => ({ ok: false, error: engineError(error) }),
       );
     } catch (error) {
-      outcome = Promise.resolve({ ok: false, error });
+      outcome = Promise.resolve({ ok: false, error: engineError(error) });
     }
     void outcome.then((result) => {
       this.running = false;

@@ -92,6 +92,10 @@ describe("change propagation", () => {
   it("counts a statement it cannot read as a change of every table, and a read as none", () => {
     expect(statementUpdates("WITH x AS (SELECT 1) DELETE FROM tips").length).toBe(11);
     expect(statementUpdates("SELECT * FROM tips")).toEqual([]);
+    expect(
+      statementUpdates("WITH days AS (SELECT date FROM daily_summaries) SELECT * FROM days"),
+    ).toEqual([]);
+    expect(statementUpdates("with x as (select 1) update goals set steps = 1").length).toBe(11);
     expect(statementUpdates("VACUUM INTO ?")).toEqual([]);
   });
 
@@ -128,6 +132,18 @@ describe("change propagation", () => {
     await db.execute("  /* tidy */ DELETE FROM route_points WHERE sequence > ?", [10]);
     expect(await counts.since()).toEqual({ measurements: 1, route_points: 1 });
     counts.stop();
+  });
+  it("hands a failed watched select the engine's own error, not the SQL wrapped around it", async () => {
+    await db.execute("DROP TABLE sleep_schedules");
+    const errors: unknown[] = [];
+    db.watch(["sleep_schedules"], () => db.select().from(db.sleepSchedules)).subscribe({
+      next: () => {},
+      error: (error) => errors.push(error),
+    });
+    await expect.poll(() => errors.length).toBe(1);
+    const message = (errors[0] as Error).message;
+    expect(message).toContain("no such table: sleep_schedules");
+    expect(message).not.toContain("Failed query");
   });
 });
 

@@ -1,6 +1,7 @@
 // The app's one diagnostic outlet: tagged lines to the console and, without waiting, to the
 // native side; and on the native side's request a consistent copy of the database.
 import type { MethodChannel } from "../../platform/method-channel";
+import { errorText } from "./error-text";
 
 /** File access for the diagnostic copy, in the file system the database engine writes to. */
 export interface SnapshotFiles {
@@ -30,10 +31,6 @@ export function joinPath(folder: string, name: string): string {
     else parts.push(part);
   }
   return (absolute ? "/" : "") + parts.join("/");
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 interface DebugLogState {

@@ -4,6 +4,7 @@
 import type { Store } from "../../core/container";
 import { type AppDatabase, appDatabaseProvider, dateTimeText } from "../../core/db";
 import { DebugLog, type SnapshotSource } from "../../core/utils";
+import { errorText } from "../../core/utils/error-text";
 import type { AppLifecycleState } from "../../platform";
 import type { ActivityImporter, BackgroundTracking, TrackingService } from "./data";
 import { backgroundTrackingProvider } from "./data";
@@ -45,10 +46,6 @@ export interface TrackingBootstrapOptions {
 export const ActivityDataReset = {
   async runOnce(): Promise<void> {},
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The recorder's status as one debug line. */
 export function statusLine(status: BackgroundTrackingStatus): string {

@@ -6,6 +6,7 @@ import {
   UNSTABLE_ToastQueue as ToastQueue,
   UNSTABLE_ToastRegion as ToastRegion,
 } from "react-aria-components";
+import { errorText } from "../../core/utils/error-text";
 import { AppColors, cssColor } from "../theme";
 
 interface SnackBarContent {
@@ -50,10 +51,7 @@ export function useSnackBarClearance(height: number): void {
   }, [height]);
 }
 
-/** Texts of errors as the user sees them: the error's own text, nothing added. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { errorText };
 
 /** Rendered once near the root; shows the snack bar at the bottom of the page. */
 export function SnackBarHost() {

@@ -130,7 +130,7 @@ describe("the home page", () => {
     await app.render(<HomeScreen />);
     expect(screen.getByText("Could not load data")).toBeTruthy();
     // The error's own text, nothing added.
-    expect(screen.getByText(/^Failed query: select .* from "daily_summaries"/s)).toBeTruthy();
+    expect(screen.getByText(/no such table: daily_summaries/)).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Reports" }));
     expect(app.router.location).toBe("/reports");
   });

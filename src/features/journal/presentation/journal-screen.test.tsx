@@ -155,7 +155,7 @@ describe("the journal", () => {
     app = screenApp({ tag: "en-US" });
     await app.db.execute("ALTER TABLE activity_sessions RENAME TO sessions_away");
     await app.render(<JournalScreen />);
-    expect(screen.getByText(/^Failed query: select .*"activity_sessions"/s)).toBeTruthy();
+    expect(screen.getByText(/no such table: activity_sessions/)).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Journal" })).toBeTruthy();
 
     await app.db.execute("ALTER TABLE sessions_away RENAME TO activity_sessions");
