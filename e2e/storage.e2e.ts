@@ -43,6 +43,25 @@ it("keeps what the app wrote across a reload", async () => {
   await page.context().close();
 });
 
+it("keeps a committed write when the page crashes before it could close the file", async () => {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await openApp(page);
+  await expect(query(page, "PRAGMA journal_mode")).resolves.toEqual([{ journal_mode: "wal" }]);
+  await query(page, insertWeight, ["before-crash", 72]);
+  const cdp = await context.newCDPSession(page);
+  // The crash never answers the command: give it a moment instead.
+  void cdp.send("Page.crash").catch(() => {});
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const next = await context.newPage();
+  await openApp(next);
+  await expect(query(next, "SELECT id, value_num FROM measurements")).resolves.toEqual([
+    { id: "before-crash", value_num: 72 },
+  ]);
+  await expect(query(next, "PRAGMA integrity_check")).resolves.toEqual([{ integrity_check: "ok" }]);
+  await context.close();
+});
+
 it("refuses a second tab clearly and leaves the first tab's storage alone", async () => {
   const context = await newContext(browser);
   const first = await context.newPage();

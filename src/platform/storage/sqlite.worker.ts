@@ -12,6 +12,12 @@ declare const self: DedicatedWorkerGlobalScope;
 let engine: SqliteEngine | null = null;
 let releaseOwnership: (() => void) | null = null;
 
+const walPragmas = [
+  "PRAGMA locking_mode = EXCLUSIVE",
+  "PRAGMA journal_mode = WAL",
+  "PRAGMA synchronous = NORMAL",
+];
+
 /** How long a new page waits for the page it replaces (a reload) to let go of the file. */
 const ownershipWaitMs = 2000;
 
@@ -35,7 +41,18 @@ async function open(file: string): Promise<void> {
     // Never clear the pool on a failed start: a failure must not cost the user their data.
     const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     try {
-      engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(file));
+      const opened = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(file));
+      // This tab alone holds the file (the lock above), so the write-ahead log needs no shared
+      // memory. A commit then appends to the log rather than writing, syncing and deleting a
+      // journal file, each a slow call on the origin's file system. NORMAL syncs at checkpoints:
+      // a power cut may cost the last commits, never the file's consistency.
+      try {
+        for (const pragma of walPragmas) opened.run(pragma, [], "all");
+      } catch (error) {
+        opened.close();
+        throw error;
+      }
+      engine = opened;
     } catch (error) {
       throw toSqliteError(sqlite3, error);
     }
