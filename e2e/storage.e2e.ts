@@ -47,7 +47,7 @@ it("keeps a committed write when the page crashes before it could close the file
   const context = await newContext(browser);
   const page = await context.newPage();
   await openApp(page);
-  await expect(query(page, "PRAGMA journal_mode")).resolves.toEqual([{ journal_mode: "wal" }]);
+  await expect(query(page, "PRAGMA journal_mode")).resolves.toEqual([{ journal_mode: "truncate" }]);
   await query(page, insertWeight, ["before-crash", 72]);
   const cdp = await context.newCDPSession(page);
   // The crash never answers the command: give it a moment instead.

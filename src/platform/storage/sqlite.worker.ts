@@ -12,11 +12,10 @@ declare const self: DedicatedWorkerGlobalScope;
 let engine: SqliteEngine | null = null;
 let releaseOwnership: (() => void) | null = null;
 
-const walPragmas = [
-  "PRAGMA locking_mode = EXCLUSIVE",
-  "PRAGMA journal_mode = WAL",
-  "PRAGMA synchronous = NORMAL",
-];
+// This tab alone holds the file (the lock above). Exclusive locking keeps the journal file open
+// between transactions and TRUNCATE empties it in place, so a commit no longer creates and
+// deletes a file in the pool: each is a slow call on the origin's file system.
+const journalPragmas = ["PRAGMA locking_mode = EXCLUSIVE", "PRAGMA journal_mode = TRUNCATE"];
 
 /** How long a new page waits for the page it replaces (a reload) to let go of the file. */
 const ownershipWaitMs = 2000;
@@ -42,12 +41,8 @@ async function open(file: string): Promise<void> {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     try {
       const opened = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(file));
-      // This tab alone holds the file (the lock above), so the write-ahead log needs no shared
-      // memory. A commit then appends to the log rather than writing, syncing and deleting a
-      // journal file, each a slow call on the origin's file system. NORMAL syncs at checkpoints:
-      // a power cut may cost the last commits, never the file's consistency.
       try {
-        for (const pragma of walPragmas) opened.run(pragma, [], "all");
+        for (const pragma of journalPragmas) opened.run(pragma, [], "all");
       } catch (error) {
         opened.close();
         throw error;
