@@ -7,6 +7,8 @@ process.env.TZ ??= "Europe/Moscow";
 export default defineConfig({
   plugins: [react()],
   test: {
+    expect: { poll: { timeout: 10_000 } },
+    setupFiles: ["src/test-support/waits.ts"],
     projects: [
       {
         extends: true,
