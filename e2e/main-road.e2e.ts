@@ -1,22 +1,15 @@
 // The whole way of a walk: the recorder takes it while the page is away, the import at the next
 // resume writes it, and the home and journal pages redraw by themselves.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
 import { Fmt } from "../src/core/utils";
 import { query, setVisibility } from "./support/app-page";
-import { baseUrl, launchBrowser, newContext } from "./support/browser";
+import { baseUrl, moscowNoonMs, newContext, sharedBrowser } from "./support/browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const minute = 60_000;
-// Noon in Moscow.
-const noon = new Date("2026-06-10T09:00:00Z").getTime();
+const noon = moscowNoonMs;
 const shots = "e2e/.screens";
 
 const shownPage = (page: Page) => page.locator("section.router-page:not([inert] *)").last();
@@ -34,7 +27,7 @@ function moscowTime(seconds: number): string {
 }
 
 it("shows a recorded walk on the home and journal pages after the page comes back", async () => {
-  const context = await newContext(browser);
+  const context = await newContext(browser());
   await context.grantPermissions(["geolocation"]);
   const page = await context.newPage();
   const lines: string[] = [];

@@ -1,18 +1,11 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { baseUrl, launchBrowser, newContext } from "./support/browser";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { baseUrl, moscowNoonMs, newContext, sharedBrowser } from "./support/browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const minute = 60_000;
-// Noon in Moscow.
-const noon = new Date("2026-06-10T09:00:00Z");
+const noon = new Date(moscowNoonMs);
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(baseUrl());
@@ -31,7 +24,7 @@ const samplesSince = async (page: Page) =>
   (await invoke(page, "samplesSince", { sinceMs: 0, limit: 5000 })) as { atMs: number }[];
 
 it("records a walk as the page's clock moves, and keeps it across a reload", async () => {
-  const page = await (await newContext(browser)).newPage();
+  const page = await (await newContext(browser())).newPage();
   await page.clock.install({ time: noon.getTime() - minute });
   await openApp(page);
   await page.clock.pauseAt(noon);
@@ -67,7 +60,7 @@ it("records a walk as the page's clock moves, and keeps it across a reload", asy
 });
 
 it("lists the scenarios it can play", async () => {
-  const page = await (await newContext(browser)).newPage();
+  const page = await (await newContext(browser())).newPage();
   await openApp(page);
   const names = await page.evaluate(() =>
     window.__velmora!.recorder!.scenarios().map((s) => s.name),

@@ -1,14 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { baseUrl, launchBrowser, newContext } from "./support/browser";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { baseUrl, newContext, sharedBrowser } from "./support/browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(baseUrl());
@@ -30,7 +24,7 @@ const insertWeight =
   "INSERT INTO measurements (id, user_id, created_at, updated_at, kind, value_num, measured_at) VALUES (?, 'local-user', 0, 0, 'weight', ?, 0)";
 
 it("keeps what the app wrote across a reload", async () => {
-  const page = await (await newContext(browser)).newPage();
+  const page = await (await newContext(browser())).newPage();
   await openApp(page);
   await expect(page.evaluate(() => window.__velmora!.schemaVersion!())).resolves.toBe(4);
   await query(page, insertWeight, ["m1", 71.5]);
@@ -44,7 +38,7 @@ it("keeps what the app wrote across a reload", async () => {
 });
 
 it("keeps a committed write when the page crashes before it could close the file", async () => {
-  const context = await newContext(browser);
+  const context = await newContext(browser());
   const page = await context.newPage();
   await openApp(page);
   await expect(query(page, "PRAGMA journal_mode")).resolves.toEqual([{ journal_mode: "truncate" }]);
@@ -63,7 +57,7 @@ it("keeps a committed write when the page crashes before it could close the file
 });
 
 it("refuses a second tab clearly and leaves the first tab's storage alone", async () => {
-  const context = await newContext(browser);
+  const context = await newContext(browser());
   const first = await context.newPage();
   await openApp(first);
   await query(first, insertWeight, ["kept", 80]);

@@ -1,22 +1,14 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { query, setVisibility } from "./support/app-page";
-import { baseUrl, launchBrowser, newContext } from "./support/browser";
+import { baseUrl, moscowNoonMs, newContext, sharedBrowser } from "./support/browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const minute = 60_000;
-// Noon in Moscow.
-const noon = new Date("2026-06-10T09:00:00Z").getTime();
+const noon = moscowNoonMs;
 
 it("imports the walk the recorder took while the page was away once it is shown again", async () => {
-  const context = await newContext(browser);
+  const context = await newContext(browser());
   await context.grantPermissions(["geolocation"]);
   const page = await context.newPage();
   const lines: string[] = [];

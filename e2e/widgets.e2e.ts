@@ -3,16 +3,16 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newContext } from "./support/browser";
+import { newContext, sharedBrowser } from "./support/browser";
 
 const root = fileURLToPath(new URL("./widgets-gallery", import.meta.url));
 const shots = fileURLToPath(new URL("../test-results/widgets", import.meta.url));
 
 let server: ViteDevServer;
-let browser: Browser;
+const browser = sharedBrowser();
 let base: string;
 
 beforeAll(async () => {
@@ -32,16 +32,14 @@ beforeAll(async () => {
   const address = server.httpServer!.address();
   if (!address || typeof address === "string") throw new Error("gallery server has no port");
   base = `http://127.0.0.1:${address.port}/`;
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 
 async function open(query = "", viewport?: { width: number; height: number }): Promise<Page> {
-  const context = await newContext(browser);
+  const context = await newContext(browser());
   const page = await context.newPage();
   if (viewport) await page.setViewportSize(viewport);
   await page.goto(`${base}${query}`);

@@ -1,6 +1,6 @@
 // One Chromium per test file; every test gets a fresh context in the fixed zone.
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 
 export const baseUrl = (): string => inject("baseUrl");
 
@@ -20,6 +20,24 @@ export async function launchBrowser(): Promise<Browser> {
     ],
   });
 }
+
+/** One Chromium for the calling test file: launched before its tests, closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("the browser starts before the file's tests");
+    return browser;
+  };
+}
+
+/** The zone and time the recorder scenarios of the browser tests start at: noon in Moscow. */
+export const moscowNoonMs = Date.UTC(2026, 5, 10, 9);
 
 export async function newContext(
   browser: Browser,

@@ -1,19 +1,12 @@
 // Rows and routes for the tests of the writer, the importer and the step service.
 import { and, asc, eq } from "drizzle-orm";
-import {
-  type ActivitySessionsCompanion,
-  type AppDatabase,
-  type DailySummariesCompanion,
-  localUserId,
-} from "../../../core/db";
+import { type AppDatabase, type DailySummariesCompanion, localUserId } from "../../../core/db";
 import type { RecordedRoutePoint } from "../../../core/domain";
 import { AppDates } from "../../../core/utils";
+import { aSession, aSummary } from "../../../test-support/data-fixtures";
 import type { BackgroundFix, BackgroundSample, DetectorSteps, StepMinute } from "../domain";
 import { sampleLimit } from "./background-tracking";
 import type { SampleReader } from "./sample-reader";
-
-let ids = 0;
-const written = new Date(2024, 0, 1);
 
 /** `count` points one second apart, heading north at about 1.1 m/s; every other one lacks accuracy. */
 export function aRoute(start: Date, count: number): RecordedRoutePoint[] {
@@ -25,39 +18,16 @@ export function aRoute(start: Date, count: number): RecordedRoutePoint[] {
   }));
 }
 
-export async function aStoredSession(
-  db: AppDatabase,
-  startedAt: Date,
-  values: ActivitySessionsCompanion = {},
-): Promise<string> {
-  const id = values.id ?? `stored-${++ids}`;
-  await db.insert(db.activitySessions, {
-    userId: localUserId,
-    createdAt: written,
-    updatedAt: written,
-    type: "walking",
-    ...values,
-    id,
-    startedAt,
-  });
-  return id;
-}
+/** A stored session row: the shared fixture under the name these tests read best. */
+export const aStoredSession = aSession;
 
-export async function aSummaryRow(
+/** The day row of the day that contains `day`. */
+export function aSummaryRow(
   db: AppDatabase,
   day: Date,
   values: DailySummariesCompanion = {},
 ): Promise<string> {
-  const id = values.id ?? `day-${++ids}`;
-  await db.insert(db.dailySummaries, {
-    userId: localUserId,
-    createdAt: written,
-    updatedAt: written,
-    ...values,
-    id,
-    date: AppDates.startOfDay(day),
-  });
-  return id;
+  return aSummary(db, AppDates.startOfDay(day), values);
 }
 
 export function sessionRows(db: AppDatabase) {
