@@ -1,0 +1,69 @@
+import { Geodesic } from "geographiclib-geodesic";
+
+/** A position in degrees; fixes, route points and map points all have this shape. */
+export interface GeoPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+const wgs84 = Geodesic.WGS84;
+const inverseMask = Geodesic.DISTANCE | Geodesic.AZIMUTH;
+const directMask = Geodesic.LATITUDE | Geodesic.LONGITUDE | Geodesic.LONG_UNROLL;
+
+/**
+ * Length of the geodesic between two positions on the WGS 84 ellipsoid, in metres; NaN when a
+ * position is not finite or a latitude lies beyond a pole.
+ */
+function distanceM(a: GeoPoint, b: GeoPoint): number {
+  return wgs84.Inverse(a.latitude, a.longitude, b.latitude, b.longitude, Geodesic.DISTANCE)
+    .s12 as number;
+}
+
+/** One leg as the map measures it: whole metres, and 0 for a leg that cannot be measured. */
+function legM(a: GeoPoint, b: GeoPoint): number {
+  const metres = distanceM(a, b);
+  return Number.isFinite(metres) ? Math.round(metres) : 0;
+}
+
+/** Sum of the legs between consecutive positions, each by `legM`. */
+function pathLengthM(points: readonly GeoPoint[]): number {
+  let total = 0;
+  for (let i = 1; i < points.length; i++) total += legM(points[i - 1]!, points[i]!);
+  return total;
+}
+
+/**
+ * The geodesic's direction at `a` towards `b`, degrees clockwise from north in [0, 360); null
+ * for the same position or one that is not finite.
+ */
+function initialBearingDeg(a: GeoPoint, b: GeoPoint): number | null {
+  if (a.latitude === b.latitude && a.longitude === b.longitude) return null;
+  const { azi1 } = wgs84.Inverse(a.latitude, a.longitude, b.latitude, b.longitude, inverseMask);
+  if (azi1 === undefined || !Number.isFinite(azi1)) return null;
+  return (azi1 + 360) % 360;
+}
+
+/**
+ * The position `distanceM` metres from `from` along the geodesic that leaves it at `bearingDeg`
+ * (the direct problem). The longitude continues from the start's and may pass ±180, so points
+ * around a position near the antimeridian stay on one side of it.
+ */
+function destination(from: GeoPoint, bearingDeg: number, distanceM: number): GeoPoint {
+  const r = wgs84.Direct(from.latitude, from.longitude, bearingDeg, distanceM, directMask);
+  return { latitude: r.lat2 as number, longitude: r.lon2 as number };
+}
+
+/** The four positions `radiusM` north, east, south and west of `center`, in that order. */
+function pointsAround(center: GeoPoint, radiusM: number): readonly GeoPoint[] {
+  return [0, 90, 180, 270].map((bearing) => destination(center, bearing, radiusM));
+}
+
+/** Geodesics on the WGS 84 ellipsoid (Karney's algorithms; Vincenty's agree to well under 1 mm). */
+export const Geodesy = {
+  distanceM,
+  legM,
+  pathLengthM,
+  initialBearingDeg,
+  destination,
+  pointsAround,
+} as const;

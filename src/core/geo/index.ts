@@ -1,0 +1,1 @@
+export { Geodesy, type GeoPoint } from "./geodesy";
