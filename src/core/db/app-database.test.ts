@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openMemoryExecutor } from "../../platform/storage/memory-executor";
+import { loadSqlite, openMemoryExecutor } from "../../platform/storage/memory-executor";
 import { ManualClock } from "../utils/clock";
 import {
   AppDatabase,
@@ -8,44 +8,63 @@ import {
   type SqlExecutor,
   tableInfo,
 } from ".";
+import version1 from "./fixtures/version-1.sql?raw";
+import version2 from "./fixtures/version-2.sql?raw";
+import version3 from "./fixtures/version-3.sql?raw";
+import { checkedSteps } from "./migrations";
 import { openTestDatabase, uniqueTestFile } from "./testing";
 
 const tableNames = allSchemaEntities.map((t) => tableInfo(t).name);
 
-function ddlOf(name: string): string {
-  return tableInfo(allSchemaEntities.find((t) => tableInfo(t).name === name)!).createStatement;
-}
+/** What each earlier version of the app left in a file: its schema and a few rows. */
+const oldVersions = { 1: version1, 2: version2, 3: version3 } as const;
 
-/** A file as an earlier version of the app left it, with one row in each table it had. */
-async function fileAt(version: 1 | 2 | 3): Promise<string> {
+/** A file as an earlier version of the app left it, replayed from its frozen fixture. */
+async function fileAt(version: keyof typeof oldVersions): Promise<string> {
   const file = uniqueTestFile();
-  const ex = await openMemoryExecutor(file);
-  const withoutSensorSteps = (sql: string) =>
-    sql.replace(', "sensor_steps" INTEGER NOT NULL DEFAULT 0', "");
-  const tables = ["users", "goals", "sleep_schedules", "activity_sessions", "activity_splits"];
-  if (version === 3) tables.push("route_points", "motion_samples", "step_counter_states");
-  tables.push("measurements", "daily_summaries", "tips");
-  for (const name of tables) {
-    let ddl = ddlOf(name);
-    if (version === 1 && name === "daily_summaries") ddl = withoutSensorSteps(ddl);
-    if (name === "step_counter_states")
-      ddl = ddl.replace(', "imported_through_at" INTEGER NULL', "");
-    await ex.run(ddl, [], "run");
+  const sqlite3 = await loadSqlite();
+  const raw = new sqlite3.oo1.DB(file, "c");
+  try {
+    raw.exec(oldVersions[version]);
+  } finally {
+    raw.close();
   }
-  await ex.run(
-    "INSERT INTO daily_summaries (id, user_id, created_at, updated_at, date) VALUES ('d1', 'u', 0, 0, 0)",
-    [],
-    "run",
-  );
-  if (version === 3) await ex.run("INSERT INTO step_counter_states VALUES (1, 42, 0)", [], "run");
-  await ex.run(`PRAGMA user_version = ${version}`, [], "run");
-  await ex.close();
   return file;
 }
 
-async function columnsOf(db: AppDatabase, table: string): Promise<string[]> {
-  const rows = await db.execute(`SELECT name FROM pragma_table_info('${table}')`);
-  return rows.map((r) => String(r.name));
+/**
+ * The schema as the engine describes it, table by table: columns with type, nullability,
+ * default and key position, the indexes with their columns, and the foreign keys. Statement
+ * texts differ between a created and an altered table, so they are not compared.
+ */
+async function schemaOf(db: AppDatabase) {
+  const tables = await db.execute(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  const schema: Record<string, unknown> = {};
+  for (const row of tables) {
+    const name = String(row.name);
+    const indexes = await db.execute(
+      'SELECT name, "unique", origin, partial FROM pragma_index_list(?) ORDER BY name',
+      [name],
+    );
+    schema[name] = {
+      columns: await db.execute("SELECT * FROM pragma_table_info(?) ORDER BY cid", [name]),
+      indexes: await Promise.all(
+        indexes.map(async (index) => ({
+          ...index,
+          columns: await db.execute("SELECT seqno, name FROM pragma_index_info(?) ORDER BY seqno", [
+            String(index.name),
+          ]),
+        })),
+      ),
+      foreignKeys: await db.execute(
+        'SELECT "table", "from", "to", on_update, on_delete, "match" FROM pragma_foreign_key_list(?) ORDER BY id, seq',
+        [name],
+      ),
+    };
+  }
+  return schema;
 }
 
 async function tablesOf(db: AppDatabase): Promise<string[]> {
@@ -161,21 +180,67 @@ describe("opening a new file", () => {
 });
 
 describe("upgrading", () => {
-  it.each([1, 2] as const)("brings a file at version %i to version 4", async (version) => {
-    const db = openTestDatabase({ file: await fileAt(version) });
-    expect(await pragma(db, "user_version")).toBe(4);
-    expect(await tablesOf(db)).toEqual(expect.arrayContaining(tableNames));
-    expect(await db.execute("SELECT id, sensor_steps FROM daily_summaries")).toEqual([
-      { id: "d1", sensor_steps: 0 },
-    ]);
-    expect(await columnsOf(db, "step_counter_states")).toEqual([
-      "id",
-      "cumulative_steps",
-      "observed_at",
-      "imported_through_at",
-    ]);
-    expect(await pragma(db, "foreign_keys")).toBe(1);
-    await db.close();
+  it.each([1, 2, 3] as const)(
+    "brings a file at version %i to the schema of a new file, keeping its rows",
+    async (version) => {
+      const fresh = openTestDatabase();
+      const db = openTestDatabase({ file: await fileAt(version) });
+      expect(await schemaOf(db)).toEqual(await schemaOf(fresh));
+      expect(await pragma(db, "user_version")).toBe(4);
+      expect(await pragma(db, "foreign_keys")).toBe(1);
+      expect(await db.execute("SELECT id, steps, sensor_steps FROM daily_summaries")).toEqual([
+        { id: "d1", steps: 2100, sensor_steps: 0 },
+      ]);
+      expect(await db.execute("SELECT id FROM users")).toEqual([{ id: "local-user" }]);
+      expect(await db.execute("SELECT * FROM step_counter_states")).toEqual(
+        version === 3
+          ? [{ id: 1, cumulative_steps: 42, observed_at: 1709629200, imported_through_at: null }]
+          : [],
+      );
+      // The references hold on the upgraded file: the session takes its children with it.
+      await db.execute("DELETE FROM activity_sessions WHERE id = 's1'");
+      expect(
+        await db.execute(
+          "SELECT (SELECT count(*) FROM activity_splits) + (SELECT count(*) FROM route_points) + (SELECT count(*) FROM motion_samples) AS n",
+        ),
+      ).toEqual([{ n: 0 }]);
+      await Promise.all([db.close(), fresh.close()]);
+    },
+  );
+
+  it.each([
+    ["a gap", [{ to: 2 }, { to: 4 }], 4, "upgrade step 2 leads to version 4, expected 3"],
+    [
+      "a repeated version",
+      [{ to: 2 }, { to: 2 }],
+      3,
+      "upgrade step 2 leads to version 2, expected 3",
+    ],
+    [
+      "a missing last step",
+      [{ to: 2 }, { to: 3 }],
+      4,
+      "the upgrade steps end at version 3, the schema is at 4",
+    ],
+    [
+      "a first step from version 0",
+      [{ to: 1 }],
+      1,
+      "upgrade step 1 leads to version 1, expected 2",
+    ],
+  ])("refuses upgrade steps with %s", (_, steps, current, message) => {
+    expect(() =>
+      checkedSteps(
+        steps.map((s) => ({ ...s, statements: [] })),
+        current,
+      ),
+    ).toThrow(message);
+  });
+
+  it("freezes the checked steps", () => {
+    const [step] = checkedSteps([{ to: 2, statements: ["SELECT 1"] }], 2);
+    expect(Object.isFrozen(step)).toBe(true);
+    expect(Object.isFrozen(step!.statements)).toBe(true);
   });
 
   it("adds only the watermark column and the measurement index to a file at version 3", async () => {
@@ -183,7 +248,7 @@ describe("upgrading", () => {
     const { executor, statements } = recording(await openMemoryExecutor(file));
     const db = new AppDatabase(async () => executor);
     expect(await db.execute("SELECT * FROM step_counter_states")).toEqual([
-      { id: 1, cumulative_steps: 42, observed_at: 0, imported_through_at: null },
+      { id: 1, cumulative_steps: 42, observed_at: 1709629200, imported_through_at: null },
     ]);
     expect(statements.filter((s) => /^(CREATE|ALTER)/i.test(s))).toEqual([
       'ALTER TABLE "step_counter_states" ADD COLUMN "imported_through_at" INTEGER NULL;',

@@ -2,45 +2,78 @@
 // foreign keys on (a no-op inside a transaction) and seed the single local user.
 import { readInteger } from "./columns";
 import type { SqlExecutor } from "./executor";
-import {
-  allSchemaEntities,
-  dailySummaries,
-  motionSamples,
-  routePoints,
-  stepCounterStates,
-  users,
-} from "./schema";
+import { allSchemaEntities, users } from "./schema";
 import type { Session } from "./session";
-import { columnDefinition, tableInfo } from "./table-info";
+import { tableInfo } from "./table-info";
 
 export const schemaVersion = 4;
 
 export const localUserId = "local-user";
 export const localUserEmail = "local-user@velmora.invalid";
 
-function addColumn(table: (typeof allSchemaEntities)[number], sqlName: string): string {
-  const info = tableInfo(table);
-  const column = info.columns.find((c) => c.sqlName === sqlName)!;
-  return `ALTER TABLE "${info.name}" ADD COLUMN ${columnDefinition(column)};`;
+/** The statements that take a file from version `to - 1` to `to`. */
+export interface UpgradeStep {
+  readonly to: number;
+  readonly statements: readonly string[];
 }
 
-/** The statements that bring a file at `from` (1 to 3) to the current version. */
-export function upgradeStatements(from: number): string[] {
-  const statements: string[] = [];
-  if (from < 2) statements.push(addColumn(dailySummaries, "sensor_steps"));
-  if (from < 3) {
-    for (const table of [routePoints, motionSamples, stepCounterStates])
-      statements.push(tableInfo(table).createStatement);
-  }
-  if (from === 3) statements.push(addColumn(stepCounterStates, "imported_through_at"));
-  return statements;
+/**
+ * Checks that the steps rise by one from version 2 to `current` and freezes them. A step, once
+ * shipped, is literal SQL that is never edited: today's definitions would add a later column a
+ * second time on an old file.
+ */
+export function checkedSteps(
+  steps: readonly UpgradeStep[],
+  current: number,
+): readonly UpgradeStep[] {
+  steps.forEach((step, i) => {
+    if (step.to !== i + 2)
+      throw new Error(`upgrade step ${i + 1} leads to version ${step.to}, expected ${i + 2}`);
+  });
+  const last = steps.at(-1)?.to ?? 1;
+  if (last !== current)
+    throw new Error(`the upgrade steps end at version ${last}, the schema is at ${current}`);
+  return Object.freeze(
+    steps.map((s) => Object.freeze({ to: s.to, statements: Object.freeze([...s.statements]) })),
+  );
+}
+
+const upgradeSteps = checkedSteps(
+  [
+    {
+      to: 2,
+      statements: [
+        'ALTER TABLE "daily_summaries" ADD COLUMN "sensor_steps" INTEGER NOT NULL DEFAULT 0;',
+      ],
+    },
+    {
+      to: 3,
+      statements: [
+        'CREATE TABLE IF NOT EXISTS "route_points" ("session_id" TEXT NOT NULL REFERENCES activity_sessions (id) ON DELETE CASCADE, "sequence" INTEGER NOT NULL, "recorded_at" INTEGER NOT NULL, "latitude" REAL NOT NULL, "longitude" REAL NOT NULL, "accuracy_m" REAL NULL, PRIMARY KEY ("session_id", "sequence"));',
+        'CREATE TABLE IF NOT EXISTS "motion_samples" ("session_id" TEXT NOT NULL REFERENCES activity_sessions (id) ON DELETE CASCADE, "sequence" INTEGER NOT NULL, "recorded_at" INTEGER NOT NULL, "acceleration_mps2" REAL NULL, "rotation_rad_per_sec" REAL NULL, "pressure_hpa" REAL NULL, PRIMARY KEY ("session_id", "sequence"));',
+        'CREATE TABLE IF NOT EXISTS "step_counter_states" ("id" INTEGER NOT NULL DEFAULT 1, "cumulative_steps" INTEGER NOT NULL, "observed_at" INTEGER NOT NULL, PRIMARY KEY ("id"));',
+      ],
+    },
+    {
+      to: 4,
+      statements: [
+        'ALTER TABLE "step_counter_states" ADD COLUMN "imported_through_at" INTEGER NULL;',
+      ],
+    },
+  ],
+  schemaVersion,
+);
+
+/** The statements that bring a file at `from` (1 or later) to the current version, in order. */
+function upgradeStatements(from: number): string[] {
+  return upgradeSteps.filter((step) => step.to > from).flatMap((step) => step.statements);
 }
 
 /**
  * Indexes beyond the tables' own keys, by name. The data pages read measurements by kind, newest
  * first, after every write of the table; without this each read scans and sorts the year.
  */
-export const extraIndexes: readonly (readonly [name: string, statement: string])[] = [
+const extraIndexes: readonly (readonly [name: string, statement: string])[] = [
   [
     "measurements_kind_measured_at",
     'CREATE INDEX IF NOT EXISTS "measurements_kind_measured_at" ON "measurements" ("kind", "measured_at");',
@@ -57,7 +90,7 @@ async function missingIndexes(executor: SqlExecutor): Promise<string[]> {
   return extraIndexes.filter(([name]) => !present.has(name)).map(([, statement]) => statement);
 }
 
-export async function readUserVersion(executor: SqlExecutor): Promise<number> {
+async function readUserVersion(executor: SqlExecutor): Promise<number> {
   const result = await executor.run("PRAGMA user_version;", [], "get");
   return readInteger(result.rows[0]?.[0] ?? 0);
 }
