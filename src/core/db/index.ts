@@ -16,7 +16,7 @@ export {
 export { localUserId, schemaVersion } from "./migrations";
 export { appDatabaseProvider, type DatabaseEngine, databaseEngineAtom } from "./provider";
 export * from "./schema";
-export { type Row, Session } from "./session";
+export { engineError, type Row, Session } from "./session";
 export {
   companionToString,
   dateTimeText,

@@ -278,9 +278,19 @@ describe("failures in the start sequence", () => {
   });
 
   it.each([
-    ["the recorder start", { startOnLaunchFails: true }, ["startOnLaunch askLocation=true"], true],
-    ["the status", { statusFails: true }, ["startOnLaunch askLocation=true", "status"], false],
-  ])("drops a failure of %s without a line", async (_, failing, recorderCalls, askAgain) => {
+    [
+      "the recorder start",
+      { startOnLaunchFails: true },
+      ["startOnLaunch askLocation=true", "[app] recorder start failed: no recorder"],
+      true,
+    ],
+    [
+      "the status",
+      { statusFails: true },
+      ["startOnLaunch askLocation=true", "status", "[app] recorder status failed: status lost"],
+      false,
+    ],
+  ])("logs a failure of %s and goes on", async (_, failing, recorderCalls, askAgain) => {
     const app = aBootstrap({ userId: "u", ...failing });
     await app.state._start();
     expect(app.take()).toEqual([...sequence("u", true).slice(0, 5), ...recorderCalls]);

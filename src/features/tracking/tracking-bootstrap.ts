@@ -137,14 +137,21 @@ export class TrackingBootstrapState {
     }
   }
 
+  /** The recorder is optional: without it, tracking runs on the step counter. */
   private async _startRecorder(): Promise<void> {
+    let tracking: Pick<BackgroundTracking, "startOnLaunch" | "status">;
     try {
-      const tracking = this.parts.backgroundTracking();
+      tracking = this.parts.backgroundTracking();
       await tracking.startOnLaunch({ askLocation: !this._locationAsked });
-      this._locationAsked = true;
+    } catch (error) {
+      this.log("app", `recorder start failed: ${errorText(error)}`);
+      return;
+    }
+    this._locationAsked = true;
+    try {
       this.log("app", statusLine(await tracking.status()));
-    } catch {
-      // The recorder is optional for the app: without it, tracking runs on the step counter.
+    } catch (error) {
+      this.log("app", `recorder status failed: ${errorText(error)}`);
     }
   }
 

@@ -277,6 +277,26 @@ describe("TrackingService", () => {
     expect(source.subscribers).toBe(0);
   });
 
+  it("logs a failed periodic flush and writes at the next tick", async () => {
+    const lines: string[] = [];
+    service = new TrackingService(db, source, localUserId, clock, (tag, message) =>
+      lines.push(`[${tag}] ${message}`),
+    );
+    await service.start();
+    source.count(0, 250);
+    await db.execute("ALTER TABLE daily_summaries RENAME TO kept_aside");
+    clock.advance(flushIntervalMs);
+    await expect
+      .poll(() => lines)
+      .toEqual([
+        expect.stringMatching(/^\[steps\] flush failed: .*no such table: daily_summaries$/),
+      ]);
+    await db.execute("ALTER TABLE kept_aside RENAME TO daily_summaries");
+    clock.advance(flushIntervalMs);
+    await expect.poll(async () => (await today())?.sensorSteps).toBe(250);
+    expect(lines).toHaveLength(1);
+  });
+
   it("writes the new day only after midnight, from a fresh baseline", async () => {
     await aSummaryRow(db, at(11, 0), { steps: 1200, sensorSteps: 1200 });
     await service.start();

@@ -3,9 +3,16 @@
 // with it, so steps taken while the app was closed are credited at the next start that day.
 import { and, eq, isNull, lt, sql } from "drizzle-orm";
 import type { Unlisten } from "../../../core/container";
-import type { AppDatabase, Session } from "../../../core/db";
+import { type AppDatabase, engineError, type Session } from "../../../core/db";
 import type { StepReading, StepSource } from "../../../core/sensors";
-import { AppDates, type Cancel, type Clock, systemClock } from "../../../core/utils";
+import {
+  AppDates,
+  type Cancel,
+  type Clock,
+  DebugLog,
+  errorText,
+  systemClock,
+} from "../../../core/utils";
 import { StepAccumulator } from "./step-accumulator";
 
 export const flushIntervalMs = 120_000;
@@ -29,6 +36,9 @@ export class TrackingService {
     private readonly _source: StepSource,
     private readonly _userId: string,
     private readonly clock: Clock = systemClock,
+    /** Where the failure of a periodic flush goes: nobody awaits it. */
+    private readonly log: (tag: string, message: string) => void = (tag, message) =>
+      DebugLog.log(tag, message),
   ) {}
 
   get counting(): boolean {
@@ -58,7 +68,12 @@ export class TrackingService {
       next: (reading) => this._onReading(reading),
       error: () => void this.stop(),
     });
-    this._timer = this.clock.setInterval(() => void this.flush(), flushIntervalMs);
+    this._timer = this.clock.setInterval(() => {
+      // The next tick writes again from what is counted in memory.
+      this.flush().catch((error) =>
+        this.log("steps", `flush failed: ${errorText(engineError(error))}`),
+      );
+    }, flushIntervalMs);
   }
 
   /** Ends counting; what was counted stays. */
