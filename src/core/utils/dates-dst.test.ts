@@ -41,63 +41,33 @@ describe("AppDates across clock changes", () => {
     expect(AppDates.startOfDay(secondTwo)).toEqual(local(2026, 10, 25));
   });
 
+  // Every day around both changes: the week is always seven calendar midnights.
   it.each([
-    [
-      "spring: entries before the change fall at 23:00 of the day before",
-      local(2026, 3, 31, 10),
-      [
-        "2026-3-24 23:00",
-        "2026-3-25 23:00",
-        "2026-3-26 23:00",
-        "2026-3-27 23:00",
-        "2026-3-28 23:00",
-        "2026-3-30 0:00",
-        "2026-3-31 0:00",
-      ],
-    ],
-    [
-      "autumn: entries before the change fall at 01:00 of their day",
-      local(2026, 10, 27, 10),
-      [
-        "2026-10-21 1:00",
-        "2026-10-22 1:00",
-        "2026-10-23 1:00",
-        "2026-10-24 1:00",
-        "2026-10-25 1:00",
-        "2026-10-26 0:00",
-        "2026-10-27 0:00",
-      ],
-    ],
-    [
-      "the day after spring's change: every earlier entry is an hour early",
-      local(2026, 3, 30, 8),
-      [
-        "2026-3-23 23:00",
-        "2026-3-24 23:00",
-        "2026-3-25 23:00",
-        "2026-3-26 23:00",
-        "2026-3-27 23:00",
-        "2026-3-28 23:00",
-        "2026-3-30 0:00",
-      ],
-    ],
-    [
-      "on the change day itself, whose midnight precedes the change",
-      local(2026, 3, 29, 20),
-      [
-        "2026-3-23 0:00",
-        "2026-3-24 0:00",
-        "2026-3-25 0:00",
-        "2026-3-26 0:00",
-        "2026-3-27 0:00",
-        "2026-3-28 0:00",
-        "2026-3-29 0:00",
-      ],
-    ],
-  ])("lastSevenDays steps back in 24-hour spans, %s", (_, time, walls) => {
+    ["the spring change day", local(2026, 3, 29, 20), "2026-3-23 0:00"],
+    ["the day after it", local(2026, 3, 30, 8), "2026-3-24 0:00"],
+    ["two days after it", local(2026, 3, 31, 10), "2026-3-25 0:00"],
+    ["the last day whose week holds it", local(2026, 4, 4, 23, 30), "2026-3-29 0:00"],
+    ["the first day after that week", local(2026, 4, 5, 0, 15), "2026-3-30 0:00"],
+    ["the autumn change day", local(2026, 10, 25, 2, 30), "2026-10-19 0:00"],
+    ["two days after it", local(2026, 10, 27, 10), "2026-10-21 0:00"],
+    ["six days after it", local(2026, 10, 31, 23, 59), "2026-10-25 0:00"],
+  ])("lastSevenDays on %s are seven calendar midnights", (_, time, first) => {
     const days = AppDates.lastSevenDays(time);
-    expect(days.map(wall)).toEqual(walls);
+    expect(days).toHaveLength(7);
+    expect(wall(days[0]!)).toBe(first);
+    expect(days.every((d) => d.getHours() === 0 && d.getMinutes() === 0)).toBe(true);
+    // Each the next calendar date after the one before, today last.
+    for (let i = 1; i < 7; i++) expect(days[i]).toEqual(AppDates.startOfNextDay(days[i - 1]!));
     expect(days.at(-1)).toEqual(AppDates.startOfDay(time));
+  });
+
+  it.each([
+    ["back over the spring change", local(2026, 3, 30, 12), -1, "2026-3-29 0:00"],
+    ["back over the autumn change", local(2026, 10, 26, 0, 30), -1, "2026-10-25 0:00"],
+    ["a week back over spring", local(2026, 4, 2), -7, "2026-3-26 0:00"],
+    ["forward over autumn", local(2026, 10, 24, 23), 2, "2026-10-26 0:00"],
+  ])("addDays steps %s by the calendar", (_, time, days, midnight) => {
+    expect(wall(AppDates.addDays(time, days))).toBe(midnight);
   });
 
   it("Fmt.time shows the wall clock on both sides of each change", () => {

@@ -42,3 +42,33 @@ describe("AppDates in a zone without clock changes", () => {
     ]);
   });
 });
+
+describe("AppDates in the years 0 to 99", () => {
+  /** A local time of year `y` itself (the Date constructor would give 19yy). */
+  const early = (y: number, m: number, d: number, h = 0) => {
+    const date = new Date(2000, m - 1, d, h);
+    date.setFullYear(y, m - 1, d);
+    return date;
+  };
+  const ymd = (t: Date) => [t.getFullYear(), t.getMonth() + 1, t.getDate(), t.getHours()];
+
+  it.each<[string, Date, number[]]>([
+    ["startOfDay keeps year 50", AppDates.startOfDay(early(50, 6, 15, 13)), [50, 6, 15, 0]],
+    ["startOfDay keeps year 0", AppDates.startOfDay(early(0, 1, 1, 5)), [0, 1, 1, 0]],
+    [
+      "the next day carries into year 100",
+      AppDates.startOfNextDay(early(99, 12, 31, 23)),
+      [100, 1, 1, 0],
+    ],
+    ["a day back out of year 100", AppDates.addDays(early(100, 1, 1), -1), [99, 12, 31, 0]],
+    [
+      "a week of year 4 keeps its leap day",
+      AppDates.lastSevenDays(early(4, 3, 2))[4]!,
+      [4, 2, 29, 0],
+    ],
+    ["a calendar reading of year 99", AppDates.local(99, 11, 31, 8, 30), [99, 12, 31, 8]],
+    ["a calendar reading of year 1999", AppDates.local(1999, 0, 0), [1998, 12, 31, 0]],
+  ])("%s", (_, date, reading) => {
+    expect(ymd(date)).toEqual(reading);
+  });
+});

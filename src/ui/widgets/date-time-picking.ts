@@ -1,11 +1,13 @@
+import { AppDates } from "../../core/utils";
+
 /** The picked day with the time of day of `value`; seconds and smaller parts are zero. */
 export function withPickedDate(value: Date, year: number, month: number, day: number): Date {
-  return new Date(year, month - 1, day, value.getHours(), value.getMinutes());
+  return AppDates.local(year, month - 1, day, value.getHours(), value.getMinutes());
 }
 
 /** The day of `value` at the picked time; seconds and smaller parts are zero. */
 export function withPickedTime(value: Date, hour: number, minute: number): Date {
-  return new Date(value.getFullYear(), value.getMonth(), value.getDate(), hour, minute);
+  return AppDates.local(value.getFullYear(), value.getMonth(), value.getDate(), hour, minute);
 }
 
 export interface DayRange {
@@ -18,11 +20,11 @@ export interface DayRange {
  * `value`, so that editing an older (or clock-skewed future) entry never moves it silently.
  */
 export function pickableDays(value: Date, now: Date): DayRange {
-  const first = new Date(now.getFullYear() - 5, 0, 1);
-  const last = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const day = new Date(value.getFullYear(), value.getMonth(), value.getDate());
+  const first = AppDates.local(now.getFullYear() - 5, 0, 1);
+  const last = AppDates.startOfDay(now);
+  const day = AppDates.startOfDay(value);
   return {
-    first: day < first ? day : first,
-    last: day > last ? day : last,
+    first: day.getTime() < first.getTime() ? day : first,
+    last: day.getTime() > last.getTime() ? day : last,
   };
 }

@@ -4,8 +4,6 @@ import { type Measurement, MeasurementKind } from "../../../core/domain";
 import { AppDates, Fmt, roundHalfAwayFromZero, systemClock } from "../../../core/utils";
 import type { AppL10n } from "../../../l10n";
 
-const dayMs = 86_400_000;
-
 const isRussian = (l10n: AppL10n) => l10n.localeName === "ru";
 
 /** Units by kind, Russian first; the blood-pressure and kilocalorie units come from messages. */
@@ -82,14 +80,14 @@ export const MetricFormat = {
   },
 
   /**
-   * The time on today's date, "yesterday" on the day 24 hours before today's midnight, else day
-   * and month.
+   * The time on today's date, "yesterday" on the calendar day before (also after a clock
+   * change), else day and month.
    */
   relativeDay(time: Date, l10n: AppL10n, now: Date = systemClock.now()): string {
     const today = AppDates.startOfDay(now).getTime();
     const day = AppDates.startOfDay(time);
     if (day.getTime() === today) return Fmt.time(time);
-    if (day.getTime() === today - dayMs) return l10n.yesterday.toLowerCase();
+    if (day.getTime() === AppDates.addDays(now, -1).getTime()) return l10n.yesterday.toLowerCase();
     const journal = Fmt.journalDay(day);
     const cut = journal.lastIndexOf(", ");
     return cut < 0 ? journal : journal.slice(cut + 2);

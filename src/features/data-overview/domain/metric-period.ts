@@ -2,8 +2,6 @@
 // window. Russian texts are the app's own; other languages use Intl's month and year forms.
 import { AppDates, Fmt, shortMonthName } from "../../../core/utils";
 
-const dayMs = 86_400_000;
-
 const ruMonthsShort = [
   "янв.",
   "февр.",
@@ -44,9 +42,10 @@ function intlDate(date: Date, options: Intl.DateTimeFormatOptions): string {
 
 /** `day` labelled against the day of `reference`: today, yesterday or its journal date. */
 function dayLabel(day: Date, reference: Date, todayText: string, yesterdayText: string): string {
-  const referenceDay = AppDates.startOfDay(reference).getTime();
-  if (day.getTime() === referenceDay) return todayText.toLowerCase();
-  if (day.getTime() === referenceDay - dayMs) return yesterdayText.toLowerCase();
+  if (day.getTime() === AppDates.startOfDay(reference).getTime()) return todayText.toLowerCase();
+  if (day.getTime() === AppDates.addDays(reference, -1).getTime()) {
+    return yesterdayText.toLowerCase();
+  }
   return Fmt.journalDay(day);
 }
 
@@ -70,19 +69,21 @@ export class MetricPeriod {
     readonly label: string,
   ) {}
 
-  /** Start of the window that ends on the anchor's day. */
+  /**
+   * Start of the window that ends on the anchor's day, at a local midnight: a week is seven
+   * calendar days, also across a clock change, so its bars, its list and its caption agree.
+   */
   from(anchor: Date): Date {
     const day = AppDates.startOfDay(anchor);
     switch (this) {
       case MetricPeriod.day:
         return day;
       case MetricPeriod.week:
-        // Six fixed 24-hour spans: across a clock change the start sits an hour off midnight.
-        return new Date(day.getTime() - 6 * dayMs);
+        return AppDates.addDays(day, -6);
       case MetricPeriod.month:
-        return new Date(day.getFullYear(), day.getMonth(), 1);
+        return AppDates.local(day.getFullYear(), day.getMonth(), 1);
       default:
-        return new Date(day.getFullYear(), 0, 1);
+        return AppDates.local(day.getFullYear(), 0, 1);
     }
   }
 

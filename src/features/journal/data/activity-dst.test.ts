@@ -3,7 +3,7 @@ process.env.TZ = "Europe/Berlin";
 import { describe, expect, it } from "vitest";
 import { openTestDatabase } from "../../../core/db/testing";
 import { ActivitySession, ActivityType, Source } from "../../../core/domain";
-import { aSession, watching } from "../../../test-support/data-fixtures";
+import { aSession, aSummary, watching } from "../../../test-support/data-fixtures";
 import { journalDays, journalWindowStart, summariesByDay } from "./activity-records";
 import { ActivityRepository } from "./activity-repository";
 
@@ -63,13 +63,22 @@ describe("days across a clock change", () => {
 });
 
 describe("the week and the journal on the database across a clock change", () => {
-  it("holds eight days in the week after clocks go forward, seven otherwise", async () => {
-    const repository = new ActivityRepository(openTestDatabase());
-    const eight = await watching(repository.watchLastSevenDays(local(4, 3, 10))).untilValues(1);
-    expect(eight.map((d) => d.date.getDate())).toEqual([27, 28, 29, 30, 31, 1, 2, 3]);
-    const seven = await watching(repository.watchLastSevenDays(local(4, 6, 10))).untilValues(1);
-    expect(seven).toHaveLength(7);
-    await repository.database.close();
+  it.each([
+    ["the spring change day", local(3, 30, 10), [24, 25, 26, 27, 28, 29, 30]],
+    ["the day after it", local(3, 31, 10), [25, 26, 27, 28, 29, 30, 31]],
+    ["four days after it", local(4, 3, 10), [28, 29, 30, 31, 1, 2, 3]],
+    ["six days after it", local(4, 5, 23), [30, 31, 1, 2, 3, 4, 5]],
+    ["the day after the autumn change", local(10, 27, 10), [21, 22, 23, 24, 25, 26, 27]],
+  ])("holds seven calendar days in the week ending on %s", async (_, today, dates) => {
+    const db = openTestDatabase();
+    // A stored day just before the week must stay out of it.
+    await aSummary(db, local(today.getMonth() + 1, today.getDate() - 7), { steps: 1 });
+    const week = await watching(new ActivityRepository(db).watchLastSevenDays(today)).untilValues(
+      1,
+    );
+    expect(week.map((d) => d.date.getDate())).toEqual(dates);
+    expect(week.every((d) => d.date.getHours() === 0 && d.steps === 0)).toBe(true);
+    await db.close();
   });
 
   it("keeps the first hour of the oldest journal day after clocks went back", async () => {

@@ -92,8 +92,7 @@ export function toGoals(row: GoalRow | undefined): Goals {
  * hour of the oldest day nor adds an hour of the day before it.
  */
 export function journalWindowStart(today: Date): Date {
-  const day = AppDates.startOfDay(today);
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() - journalDaysBack);
+  return AppDates.addDays(today, -journalDaysBack);
 }
 
 /**

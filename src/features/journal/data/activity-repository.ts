@@ -107,10 +107,7 @@ export class ActivityRepository {
     return mapStream(rows, (list) => singleOrNull(list, "users")?.displayName ?? null);
   }
 
-  /**
-   * The summaries of the week ending today, from the first entry of `AppDates.lastSevenDays`:
-   * eight days in the week after clocks go forward.
-   */
+  /** The summaries of the seven calendar days ending today, oldest first. */
   watchLastSevenDays(today: Date): Stream<DailySummary[]> {
     const days = AppDates.lastSevenDays(today);
     return this.watchSummaries(days[0]!, days[6]!);

@@ -1,6 +1,6 @@
 // What the journal shows of a day and of a session, worked out without a view.
 import { type ActivitySession, type DailySummary, Source } from "../../../core/domain";
-import { Fmt } from "../../../core/utils";
+import { AppDates, Fmt } from "../../../core/utils";
 import { type AppL10n, localizedActivityTitle } from "../../../l10n";
 
 const isRussian = (l10n: AppL10n) => l10n.localeName === "ru";
@@ -12,8 +12,7 @@ const lower = (text: string) => text.toLowerCase();
  */
 export function dayTitle(date: Date, today: Date, l10n: AppL10n): string {
   if (date.getTime() === today.getTime()) return l10n.today;
-  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-  if (date.getTime() === yesterday.getTime()) return l10n.yesterday;
+  if (date.getTime() === AppDates.addDays(today, -1).getTime()) return l10n.yesterday;
   return Fmt.journalDay(date);
 }
 

@@ -2,7 +2,7 @@
 // day rows, the sessions, and the sessions' motion samples and route-point counts.
 import { and, asc, count, gte, inArray, isNull, lt } from "drizzle-orm";
 import type { AppDatabase, MotionSampleRow } from "../../../core/db";
-import type { Clock } from "../../../core/utils";
+import { AppDates, type Clock } from "../../../core/utils";
 import type { BackgroundTracking } from "../../tracking/data";
 import { LocalReport } from "./local-report";
 
@@ -12,8 +12,7 @@ import { LocalReport } from "./local-report";
  * keeps the first day whole.
  */
 export function reportWindow(now: Date, days: number): { start: Date; end: Date } {
-  const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
-  return { start: new Date(y, m, d - (days - 1)), end: new Date(y, m, d + 1) };
+  return { start: AppDates.addDays(now, -(days - 1)), end: AppDates.startOfNextDay(now) };
 }
 
 export class LocalReportRepository {

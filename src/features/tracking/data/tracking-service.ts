@@ -16,7 +16,8 @@ import {
 import { StepAccumulator } from "./step-accumulator";
 
 export const flushIntervalMs = 120_000;
-const keptMs = 604_800_000;
+/** Calendar days of minutes kept before today's. */
+const keptDays = 7;
 const defaultStepsGoal = 5000;
 
 export class TrackingService {
@@ -94,7 +95,7 @@ export class TrackingService {
   private async flushOnce(): Promise<void> {
     const today = AppDates.startOfDay(this.clock.now());
     await this._writeDaySteps(today);
-    this._accumulator.pruneBefore(new Date(today.getTime() - keptMs));
+    this._accumulator.pruneBefore(AppDates.addDays(today, -keptDays));
   }
 
   private _onReading(reading: StepReading): void {
