@@ -1,5 +1,5 @@
 import type { ActivityType } from "../domain";
-import { doubleText } from "./double-text";
+import { doubleText } from "../utils";
 
 const assumedWeightKg = 70.0;
 

@@ -1,5 +1,4 @@
-import { roundHalfAwayFromZero } from "../utils/rounding";
-import { doubleText } from "./double-text";
+import { doubleText, roundHalfAwayFromZero } from "../utils";
 
 /** One point of a recorded track: seconds since the start and metres covered by then. */
 export interface TrackPoint {

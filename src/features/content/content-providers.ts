@@ -2,9 +2,9 @@
 // content locale until its entry is invalidated.
 import { atom } from "jotai";
 import { clockAtom, family, futureAtom, resourceAtom } from "../../core/container";
+import { FetchHttpClient } from "../../core/net";
 import type { AppLocale } from "../../l10n";
 import { ContentService } from "./content-service";
-import { FetchHttpClient } from "./http-client";
 
 /** Used when the build sets no VITE_CONTENT_BASE_URL. */
 export const defaultContentBaseUrl = "https://content.velmora.app";

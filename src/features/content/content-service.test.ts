@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { clockAtom, createAppContainer, StateError } from "../../core/container";
+import { FetchHttpClient, HttpClientClosedError } from "../../core/net";
 import { ManualClock } from "../../core/utils";
 import { AppLocale } from "../../l10n";
 import {
@@ -11,7 +12,6 @@ import {
   recommendationsProvider,
 } from "./content-providers";
 import { ContentService, FormatError } from "./content-service";
-import { FetchHttpClient, HttpClientClosedError } from "./http-client";
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 

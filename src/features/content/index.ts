@@ -11,9 +11,3 @@ export {
   FormatError,
   RemoteContentItem,
 } from "./content-service";
-export {
-  FetchHttpClient,
-  type HttpClient,
-  HttpClientClosedError,
-  type HttpResponse,
-} from "./http-client";

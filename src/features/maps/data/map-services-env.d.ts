@@ -1,0 +1,6 @@
+interface ImportMetaEnv {
+  /** Base URL of the OSRM-compatible routing endpoint; https. */
+  readonly VITE_MAP_ROUTING_BASE_URL?: string;
+  /** Base URL of the Photon-compatible search endpoint; https. */
+  readonly VITE_MAP_SEARCH_BASE_URL?: string;
+}
