@@ -49,6 +49,26 @@ describe("DebugLog.log", () => {
     await new Promise((r) => setTimeout(r, 0));
   });
 
+  it.each([
+    ["a newline cannot forge a line", "walk\n[import] forged", "walk\\n[import] forged"],
+    ["a carriage return neither", "a\r\nb", "a\\r\\nb"],
+    ["a tab", "a\tb", "a\\tb"],
+    [
+      "other C0 and C1 controls and DEL",
+      "\u0000\u001b[31m\u007f\u0085",
+      "\\u0000\\u001b[31m\\u007f\\u0085",
+    ],
+    ["the Unicode line and paragraph separators", "a\u2028b\u2029c", "a\\u2028b\\u2029c"],
+    ["printable text, backslashes and non-Latin letters stay", "шаги \\n 步 ✓", "шаги \\n 步 ✓"],
+  ])("escapes control characters in the tag and the message: %s", async (_, raw, escaped) => {
+    const { channel, calls } = nativeSide(() => null);
+    DebugLog.channel = channel;
+    DebugLog.log(raw, raw);
+    expect(printed).toEqual([`[${escaped}] ${escaped}`]);
+    expect(calls).toEqual([["debugLog", { tag: escaped, message: escaped }]]);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
   it("does nothing while switched off", async () => {
     const { channel, calls } = nativeSide(() => "/x");
     DebugLog.channel = channel;

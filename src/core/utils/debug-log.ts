@@ -33,6 +33,24 @@ export function joinPath(folder: string, name: string): string {
   return (absolute ? "/" : "") + parts.join("/");
 }
 
+const namedEscapes = new Map([
+  ["\n", "\\n"],
+  ["\r", "\\r"],
+  ["\t", "\\t"],
+]);
+
+/**
+ * The text with its control characters (and the Unicode line and paragraph separators) written
+ * as escapes, so that a text from outside, such as a recorder's activity label, cannot start a
+ * log line of its own.
+ */
+function escapeControls(text: string): string {
+  return text.replace(
+    /[\p{Cc}\u2028\u2029]/gu,
+    (c) => namedEscapes.get(c) ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+}
+
 interface DebugLogState {
   /** Off until program start switches it on. */
   enabled: boolean;
@@ -51,9 +69,14 @@ export const DebugLog: DebugLogState = {
   files: null,
   print: (line) => console.log(line),
 
-  /** Prints "[tag] message" and hands it to the native side; never waits, never fails. */
-  log(tag: string, message: string): void {
+  /**
+   * Prints "[tag] message" and hands it to the native side, both with control characters
+   * escaped; never waits, never fails.
+   */
+  log(rawTag: string, rawMessage: string): void {
     if (!DebugLog.enabled) return;
+    const tag = escapeControls(rawTag);
+    const message = escapeControls(rawMessage);
     DebugLog.print(`[${tag}] ${message}`);
     try {
       void DebugLog.channel?.invokeMethod("debugLog", { tag, message }).catch(() => {});
