@@ -94,6 +94,12 @@ describe("shared views in Chromium", () => {
     expect(frame!.width).toBe(560);
     expect(frame!.x + frame!.width / 2).toBe(600);
     expect(frame!.height).toBeLessThanOrEqual(620);
+    // The dialog renders outside the app's root, and still in the theme's font and ink.
+    const title = await page.locator(".vm-help-title").evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.fontFamily, s.fontWeight, s.fontSize, s.color];
+    });
+    expect(title).toEqual(["Manrope, system-ui, sans-serif", "700", "16px", "rgb(17, 22, 27)"]);
     const before = await box(page, ".vm-help-title");
     const body = page.locator(".vm-help-body");
     await body.hover();

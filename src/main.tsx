@@ -17,7 +17,6 @@ import {
   requestPersistentStorage,
 } from "./platform";
 import { bindBrowserHistory, routerProvider } from "./ui/router";
-import "./ui/theme/fonts";
 
 async function main(): Promise<void> {
   DebugLog.enabled = true;

@@ -1,6 +1,5 @@
 // A page of the shared views for the browser tests; never part of the app's build.
 import "material-symbols/outlined.css";
-import "../../src/ui/theme/fonts";
 import { Provider } from "jotai";
 import { type ReactNode, StrictMode, useState } from "react";
 import { I18nProvider } from "react-aria-components";
@@ -10,7 +9,7 @@ import { ActivityType } from "../../src/core/domain";
 import { Fmt } from "../../src/core/utils";
 import { AppLocale, localePreferenceKey, localeProvider } from "../../src/l10n";
 import { MemoryPreferences, preferencesProvider } from "../../src/platform";
-import { AppColors, AppTheme, AppTypography, themeStyle } from "../../src/ui/theme";
+import { AppColors, AppTheme, themeStyle } from "../../src/ui/theme";
 import {
   ActivityListTile,
   AppCard,
@@ -102,7 +101,7 @@ function Gallery() {
         />
         <div style={{ height: 12 }} />
         <AppCard radius={20} insets={18} onTap={() => snackBars.show("Карточка нажата")}>
-          <div style={AppTypography.cardTitle}>Карточка с нажатием</div>
+          <div className="type-card-title">Карточка с нажатием</div>
         </AppCard>
         <div style={{ height: 12 }} />
         <AppHelpButton title="Журнал" body={helpText} />
@@ -111,8 +110,8 @@ function Gallery() {
         <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
           <DualProgressRing outer={0.62} inner={0.5} size={196}>
             <div style={{ textAlign: "center" }}>
-              <div style={AppTypography.ringValue}>31</div>
-              <div style={AppTypography.ringSteps}>5 210</div>
+              <div className="type-ring-value">31</div>
+              <div className="type-ring-steps">5 210</div>
             </div>
           </DualProgressRing>
           <div style={{ display: "flex", gap: 6 }}>

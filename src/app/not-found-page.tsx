@@ -1,6 +1,5 @@
 import { useL10n } from "../l10n";
 import { homePath, useRouter } from "../ui/router";
-import { AppTypography } from "../ui/theme";
 import "./pages.css";
 
 /** The page of a location that matches no route. */
@@ -9,14 +8,11 @@ export function NotFoundPage({ location }: { readonly location: string }) {
   const router = useRouter();
   return (
     <div className="not-found" role="alert">
-      <h1 style={AppTypography.screenTitle}>404</h1>
-      <p className="not-found__location" style={AppTypography.body}>
-        {location}
-      </p>
+      <h1 className="type-screen-title">404</h1>
+      <p className="not-found__location type-body">{location}</p>
       <button
         type="button"
-        className="not-found__home"
-        style={AppTypography.action}
+        className="not-found__home type-action"
         onClick={() => router.go(homePath)}
       >
         {l10n.navHome}

@@ -4,7 +4,7 @@ import { HomeScreen } from "../features/home/presentation";
 import { JournalScreen } from "../features/journal/presentation";
 import { type AppL10n, useL10n } from "../l10n";
 import { type ScreenTable, useRouter } from "../ui/router";
-import { AppIcons, AppTypography, Icon } from "../ui/theme";
+import { AppIcons, Icon } from "../ui/theme";
 import "./pages.css";
 
 export const screens: ScreenTable = {
@@ -38,7 +38,7 @@ function PlaceholderScreen({ title }: { title: string | ((l10n: AppL10n) => stri
             <Icon icon={AppIcons.arrowBack} mirrorInRtl />
           </button>
         )}
-        <h1 className="page-app-bar__title" style={AppTypography.appBarTitle}>
+        <h1 className="page-app-bar__title type-app-bar-title">
           {typeof title === "string" ? title : title(l10n)}
         </h1>
       </header>

@@ -3,7 +3,7 @@
 import { useMemo } from "react";
 import { useL10n } from "../../l10n";
 import { type ShellProps, useRouter } from "../router";
-import { AppIcons, AppTypography, Icon, type IconGlyph, inkRipple } from "../theme";
+import { AppIcons, Icon, type IconGlyph, inkRipple } from "../theme";
 import { type SpeedDialAction, SpeedDialFab, useSnackBarClearance } from "../widgets";
 import "./app-shell.css";
 
@@ -90,21 +90,17 @@ function NavTab({
   selected: boolean;
   onTap: () => void;
 }) {
-  const style = AppTypography.navLabel(selected);
   return (
     <button
       type="button"
       className="ink nav-tab"
       aria-current={selected ? "page" : undefined}
-      style={{ color: style.color }}
       onPointerDown={inkRipple}
       onClick={onTap}
     >
       <span className={selected ? "nav-tab__pill nav-tab__pill--selected" : "nav-tab__pill"}>
         <Icon icon={icon} size={24} mirrorInRtl={mirrorInRtl} />
-        <span className="nav-tab__label" style={style}>
-          {label}
-        </span>
+        <span className="nav-tab__label type-nav-label">{label}</span>
       </span>
     </button>
   );

@@ -2,7 +2,9 @@
 // handed to the page as CSS custom properties.
 import type { CSSProperties } from "react";
 import { AppColors, type Argb, cssColor } from "./colors";
-import { AppTypography, fontFamily, type TextStyle } from "./typography";
+
+/** The family of every text; the named styles are the classes of typography.css. */
+export const fontFamily = "Manrope";
 
 export interface AppThemeData {
   readonly brightness: "light";
@@ -24,7 +26,6 @@ export interface AppThemeData {
     readonly background: Argb;
     readonly iconSize: number;
     readonly iconColor: Argb;
-    readonly titleStyle: TextStyle;
     readonly centerTitle: boolean;
   };
   readonly divider: { readonly color: Argb; readonly space: number; readonly thickness: number };
@@ -52,7 +53,6 @@ export const AppTheme = Object.freeze({
         background: AppColors.background,
         iconSize: 24,
         iconColor: AppColors.textMuted,
-        titleStyle: AppTypography.appBarTitle,
         centerTitle: true,
       },
       divider: { color: AppColors.divider, space: 1, thickness: 1 },
@@ -76,6 +76,9 @@ export function themeStyle(theme: AppThemeData): CSSProperties {
     "--color-on-surface": cssColor(c.onSurface),
     "--color-text": cssColor(theme.textColor),
     "--color-text-muted": cssColor(AppColors.textMuted),
+    "--color-text-subtle": cssColor(AppColors.textSubtle),
+    "--color-text-faint": cssColor(AppColors.textFaint),
+    "--color-blue": cssColor(AppColors.blue),
     "--color-nav-inactive": cssColor(AppColors.navInactive),
     "--color-border": cssColor(AppColors.border),
     "--color-scaffold": cssColor(theme.scaffoldBackground),

@@ -6,3 +6,4 @@ import "@fontsource/manrope/600.css";
 import "@fontsource/manrope/700.css";
 import "@fontsource/manrope/800.css";
 import "./theme.css";
+import "./typography.css";

@@ -1,8 +1,9 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { AppTheme } from "./app-theme";
 import { AppColors, argb, boxShadow, cssColor } from "./colors";
 import { AppIcons, iconCodePoints } from "./icons";
-import { AppTypography } from "./typography";
 
 describe("colours", () => {
   it.each([
@@ -32,36 +33,26 @@ describe("colours", () => {
 });
 
 describe("text styles", () => {
-  it("are ink unless they say otherwise", () => {
-    expect(AppTypography.appBarTitle).toEqual({
-      fontFamily: "Manrope",
-      fontWeight: 700,
-      fontSize: 19,
-      color: "#11161b",
-    });
-    expect(AppTypography.manrope(600, 15).color).toBe("#11161b");
-    expect(AppTheme.light().appBar.titleStyle.color).toBe("#11161b");
-  });
-
-  it("carry line height and letter spacing only where given", () => {
-    expect(AppTypography.body).toMatchObject({ lineHeight: 1.5, color: "#5f6b76" });
-    expect(AppTypography.cardTitle).not.toHaveProperty("lineHeight");
-    expect(AppTypography.ringValue).toMatchObject({ lineHeight: 1, letterSpacing: -1.38 });
-  });
-
-  it("set the timer in tabular figures", () => {
-    expect(AppTypography.timer).toMatchObject({ fontVariantNumeric: "tabular-nums", fontSize: 76 });
-  });
-
-  it.each([
-    [true, 800, "#0c7f71"],
-    [false, 600, "#7c868f"],
-  ])("tab label selected=%s", (selected, weight, color) => {
-    expect(AppTypography.navLabel(selected)).toMatchObject({
-      fontWeight: weight,
-      fontSize: 11,
-      color,
-    });
+  // A class name with a typo renders in the inherited style without any error.
+  it("name only classes that typography.css defines", () => {
+    const css = readFileSync(new URL("./typography.css", import.meta.url), "utf8");
+    const defined = new Set([...css.matchAll(/\.(type-[a-z-]+)/g)].map((m) => m[1]));
+    const used = new Map<string, string>();
+    for (const folder of ["../../../src", "../../../e2e"]) {
+      const root = fileURLToPath(new URL(folder, import.meta.url));
+      for (const file of readdirSync(root, { recursive: true, encoding: "utf8" })) {
+        if (!/\.tsx?$/.test(file)) continue;
+        const text = readFileSync(join(root, file), "utf8");
+        for (const m of text.matchAll(/className=(?:"|\{`|\{")([^"`}]*)/g)) {
+          for (const name of m[1]!.split(/\s+/)) {
+            if (name.startsWith("type-")) used.set(name, file);
+          }
+        }
+      }
+    }
+    expect(used.size).toBeGreaterThan(0);
+    const unknown = [...used].filter(([name]) => !defined.has(name));
+    expect(unknown).toEqual([]);
   });
 });
 

@@ -3,7 +3,6 @@ import { useL10n } from "../../l10n";
 import {
   AppColors,
   AppIcons,
-  AppTypography,
   type Argb,
   cssColor,
   Icon,
@@ -52,7 +51,7 @@ export function ActivityListTile(props: ActivityListTileProps) {
       onClick={props.onTap}
       style={{ width: "100%", padding: "15px 18px" }}
     >
-      <span style={{ ...AppTypography.caption, fontWeight: 700, width: 42, flex: "none" }}>
+      <span className="type-caption" style={{ fontWeight: 700, width: 42, flex: "none" }}>
         {props.time}
       </span>
       <span
@@ -67,8 +66,8 @@ export function ActivityListTile(props: ActivityListTileProps) {
       >
         <span style={{ display: "flex", alignItems: "center", maxWidth: "100%" }}>
           <span
+            className="type-list-item"
             style={{
-              ...AppTypography.listItem,
               minWidth: 0,
               overflow: "hidden",
               textOverflow: "ellipsis",
@@ -79,13 +78,13 @@ export function ActivityListTile(props: ActivityListTileProps) {
           </span>
           {props.auto && <AutoBadge />}
         </span>
-        <span style={{ ...AppTypography.bodySmall, marginTop: 2, minHeight: "1lh" }}>
+        <span className="type-body-small" style={{ marginTop: 2, minHeight: "1lh" }}>
           {props.subtitle}
         </span>
         {props.extra !== undefined && (
           <span
+            className="type-body-small"
             style={{
-              ...AppTypography.bodySmall,
               fontSize: 12,
               fontWeight: 700,
               color: cssColor(AppColors.green),
@@ -120,8 +119,8 @@ function AutoBadge() {
   const indigo = AppColors.secondary;
   return (
     <span
+      className="type-summary-label"
       style={{
-        ...AppTypography.summaryLabel,
         fontWeight: 700,
         color: cssColor(indigo),
         background: cssColor(AppColors.tint(indigo)),
@@ -140,7 +139,7 @@ function AutoBadge() {
 /** The grey upper-case caption that opens a section. */
 export function SectionHeader({ title }: { readonly title: string }) {
   return (
-    <div style={{ ...AppTypography.sectionHeader, padding: "0 0 10px 2px" }}>
+    <div className="type-section-header" style={{ padding: "0 0 10px 2px" }}>
       {/* toUpperCase ignores the locale, as the caption must. */}
       {title.toUpperCase()}
     </div>

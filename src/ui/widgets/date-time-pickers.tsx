@@ -20,16 +20,7 @@ import {
   TimeField,
 } from "react-aria-components";
 import { useL10n } from "../../l10n";
-import {
-  AppColors,
-  AppIcons,
-  AppTheme,
-  AppTypography,
-  cssColor,
-  Icon,
-  inkRipple,
-  themeStyle,
-} from "../theme";
+import { AppColors, AppIcons, AppTheme, cssColor, Icon, inkRipple, themeStyle } from "../theme";
 import { pickableDays } from "./date-time-picking";
 import { pickerTexts } from "./picker-texts";
 import "./date-time-pickers.css";
@@ -86,11 +77,7 @@ export function DatePickerDialog({ isOpen, value, now, onClose }: DatePickerDial
         <CalendarGrid className="vm-calendar-grid" weekdayStyle="narrow">
           <CalendarGridHeader>
             {(weekday) => (
-              <CalendarHeaderCell
-                style={AppTypography.manrope(700, 12, { color: AppColors.textFaint })}
-              >
-                {weekday}
-              </CalendarHeaderCell>
+              <CalendarHeaderCell className="vm-calendar-weekday">{weekday}</CalendarHeaderCell>
             )}
           </CalendarGridHeader>
           <CalendarGridBody>
@@ -140,10 +127,9 @@ function PickerSelect({
 }) {
   return (
     <select
-      className="vm-calendar-select"
+      className="vm-calendar-select type-card-title"
       aria-label={label}
       value={String(value)}
-      style={AppTypography.manrope(700, 16)}
       onChange={(e) => onChange(Number(e.target.value))}
     >
       {items.map((item) => (
@@ -220,13 +206,15 @@ function PickerModal({
     >
       <Modal className="vm-picker-modal" style={{ background: cssColor(AppColors.white) }}>
         <Dialog className="vm-picker-dialog" aria-label={title}>
-          <div style={AppTypography.manrope(600, 13, { color: AppColors.textSubtle })}>{title}</div>
+          <div className="vm-picker-title">{title}</div>
           {children}
         </Dialog>
       </Modal>
     </ModalOverlay>
   );
 }
+
+const textButtonColor = { color: cssColor(AppColors.primaryDark) };
 
 function PickerActions({
   confirm,
@@ -238,26 +226,25 @@ function PickerActions({
   readonly onConfirm: () => void;
 }) {
   const l10n = useL10n();
-  const style = AppTypography.manrope(700, 14, { color: AppColors.primaryDark });
   return (
     <div className="vm-picker-actions">
       <button
         type="button"
         className="vm-plain-button vm-text-button ink"
-        style={style}
+        style={textButtonColor}
         onPointerDown={inkRipple}
         onClick={onCancel}
       >
-        {l10n.cancel}
+        <span className="type-action">{l10n.cancel}</span>
       </button>
       <button
         type="button"
         className="vm-plain-button vm-text-button ink"
-        style={style}
+        style={textButtonColor}
         onPointerDown={inkRipple}
         onClick={onConfirm}
       >
-        {confirm}
+        <span className="type-action">{confirm}</span>
       </button>
     </div>
   );

@@ -1,4 +1,4 @@
-import { AppColors, AppIcons, AppTypography, Icon, inkRipple } from "../theme";
+import { AppColors, AppIcons, cssColor, Icon, inkRipple } from "../theme";
 import "./widgets.css";
 
 export interface FormRowProps {
@@ -17,12 +17,12 @@ export function FormRow({ label, value, onTap }: FormRowProps) {
       onClick={onTap}
       style={{ width: "100%", padding: "15px 18px" }}
     >
-      <span style={{ ...AppTypography.manrope(700, 15), flex: 1, minWidth: 0 }}>{label}</span>
+      <span className="type-list-item" style={{ flex: 1, minWidth: 0 }}>
+        {label}
+      </span>
       <span
-        style={{
-          ...AppTypography.manrope(700, 15, { color: AppColors.textMuted }),
-          marginLeft: 12,
-        }}
+        className="type-list-item"
+        style={{ color: cssColor(AppColors.textMuted), marginLeft: 12 }}
       >
         {value}
       </span>

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState } from "react";
 import { useL10n } from "../../l10n";
 import { homePath, useRouter } from "../router";
-import { AppColors, AppTypography, cssColor } from "../theme";
+import { AppColors, cssColor } from "../theme";
 import { CloseIconButton, FilledButton } from "./buttons";
 import { AppHelpButton } from "./help-button";
 import { errorText, snackBars, useSnackBarClearance } from "./snack-bar";
@@ -83,9 +83,7 @@ export function FormScaffold({
     <div className="vm-form" style={{ background: cssColor(AppColors.background) }}>
       <header className="vm-form-bar">
         <CloseIconButton onPress={close} />
-        <h1 className="vm-form-title" style={AppTypography.appBarTitle}>
-          {title}
-        </h1>
+        <h1 className="vm-form-title type-app-bar-title">{title}</h1>
         <div className="vm-form-actions">
           <AppHelpButton title={title} body={helpBody} />
         </div>

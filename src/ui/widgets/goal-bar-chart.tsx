@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { Fmt } from "../../core/utils";
-import { AppColors, AppTypography, type Argb, argb, cssColor, withOpacity } from "../theme";
+import { AppColors, type Argb, argb, cssColor, withOpacity } from "../theme";
 import {
   type GoalBarChartLayout,
   type GoalBarDatum,
@@ -129,6 +129,8 @@ function Chart({
             />
             <span
               data-label=""
+              className="type-chart-label"
+              data-selected={bar.emphasised || undefined}
               style={{
                 position: "absolute",
                 left: 0,
@@ -138,9 +140,6 @@ function Chart({
                 lineHeight: `${labelLine}px`,
                 textAlign: "center",
                 whiteSpace: "nowrap",
-                ...(bar.emphasised
-                  ? AppTypography.manrope(800, 12, { color: AppColors.ink })
-                  : AppTypography.manrope(600, 11, { color: AppColors.textFaint })),
               }}
             >
               {bar.label}

@@ -5,7 +5,6 @@ import {
   AppColors,
   AppIcons,
   AppTheme,
-  AppTypography,
   argb,
   boxShadow,
   cssColor,
@@ -82,18 +81,13 @@ function HelpDialog({ title, body, isOpen, onClose }: HelpDialogProps) {
             <span className="vm-help-badge" style={{ background: cssColor(AppColors.primarySoft) }}>
               <Icon icon={AppIcons.questionMark} size={21} color={AppColors.primaryDark} />
             </span>
-            <Heading slot="title" className="vm-help-title" style={AppTypography.manrope(700, 16)}>
+            <Heading slot="title" className="vm-help-title type-card-title">
               {title}
             </Heading>
             <CloseIconButton onPress={onClose} />
           </div>
           <div className="vm-help-divider" />
-          <p
-            className="vm-help-body"
-            style={AppTypography.manrope(400, 15, { color: AppColors.textMuted, height: 1.5 })}
-          >
-            {body}
-          </p>
+          <p className="vm-help-body type-body">{body}</p>
           <FilledButton color={AppColors.primary} className="vm-help-dismiss" onPress={onClose}>
             {l10n.helpDismiss}
           </FilledButton>

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { AppTypography, argb, cssColor } from "../theme";
+import { argb, cssColor } from "../theme";
 import { AppCard } from "./app-card";
 
 export interface RecommendationCardProps {
@@ -19,10 +19,14 @@ export function RecommendationCard({ title, body, action }: RecommendationCardPr
         <ArtworkPlaceholder />
       </div>
       <div style={{ padding: 18 }}>
-        <div style={AppTypography.manrope(700, 15)}>{title}</div>
-        <div style={{ ...AppTypography.bodySmall, marginTop: 6 }}>{body}</div>
+        <div className="type-list-item">{title}</div>
+        <div className="type-body-small" style={{ marginTop: 6 }}>
+          {body}
+        </div>
         {/* An empty label still keeps its line. */}
-        <div style={{ ...AppTypography.action, marginTop: 10 }}>{action || "\u200b"}</div>
+        <div className="type-action" style={{ marginTop: 10 }}>
+          {action || "\u200b"}
+        </div>
       </div>
     </AppCard>
   );

@@ -3,7 +3,6 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from "re
 import {
   AppColors,
   AppIcons,
-  AppTypography,
   argb,
   boxShadow,
   Curves,
@@ -29,7 +28,6 @@ export interface SpeedDialFabProps {
 const openingMs = 160;
 const scrimColor = cssColor(argb(0x850e1418));
 const glow = boxShadow({ color: argb(0xe612a594), dy: 10, blur: 22, spread: -10 });
-const tileLabel = AppTypography.manrope(700, 15);
 
 /**
  * A tile's entrance at `value` of the opening run: it eases out over the part of the run from
@@ -125,7 +123,7 @@ function DialTile({
       onPointerDown={inkRipple}
       onClick={onTap}
     >
-      <span style={tileLabel}>{action.label}</span>
+      <span className="type-list-item">{action.label}</span>
       <Icon icon={action.icon} size={22} color={AppColors.primary} />
     </button>
   );

@@ -1,14 +1,6 @@
 import { useL10n } from "../../../l10n";
 import { useRouter } from "../../../ui/router";
-import {
-  AppColors,
-  AppIcons,
-  AppTypography,
-  argb,
-  cssColor,
-  Icon,
-  inkRipple,
-} from "../../../ui/theme";
+import { AppColors, AppIcons, argb, cssColor, Icon, inkRipple } from "../../../ui/theme";
 import { avatarInitial } from "./home-texts";
 import "./page-header.css";
 
@@ -38,7 +30,9 @@ export function Avatar({ displayName, size }: AvatarProps) {
       onClick={() => router.go("/profile")}
     >
       {initial !== null ? (
-        <span style={AppTypography.manrope(700, 15, { color: indigo })}>{initial}</span>
+        <span className="type-list-item" style={{ color: cssColor(indigo) }}>
+          {initial}
+        </span>
       ) : (
         <Icon icon={AppIcons.profile} size={size * 0.62} color={indigo} />
       )}

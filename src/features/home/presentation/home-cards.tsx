@@ -2,15 +2,7 @@
 import type { DailySummary, Goals } from "../../../core/domain";
 import { Fmt } from "../../../core/utils";
 import { useL10n } from "../../../l10n";
-import {
-  AppColors,
-  AppIcons,
-  AppTypography,
-  type Argb,
-  argb,
-  cssColor,
-  Icon,
-} from "../../../ui/theme";
+import { AppColors, AppIcons, type Argb, argb, cssColor, Icon } from "../../../ui/theme";
 import {
   AppCard,
   CircularProgress,
@@ -27,9 +19,6 @@ import {
   weeklyMotivation,
 } from "./home-texts";
 
-const cardTitle = AppTypography.manrope(700, 16);
-const cardSubtitle = AppTypography.manrope(400, 13, { color: AppColors.textSubtle });
-
 export function RingCard({ data }: { readonly data: HomeData }) {
   const l10n = useL10n();
   const texts = ringCardTexts(data, l10n);
@@ -38,10 +27,10 @@ export function RingCard({ data }: { readonly data: HomeData }) {
       <div className="ring-card" data-testid="ring-card">
         <DualProgressRing outer={texts.outer} inner={texts.inner} size={196}>
           <div className="ring-card__centre">
-            <span style={AppTypography.ringValue} data-testid="ring-points">
+            <span className="type-ring-value" data-testid="ring-points">
               {texts.points}
             </span>
-            <span style={{ ...AppTypography.ringSteps, marginTop: 2 }} data-testid="ring-steps">
+            <span className="type-ring-steps" style={{ marginTop: 2 }} data-testid="ring-steps">
               {texts.steps}
             </span>
           </div>
@@ -56,11 +45,7 @@ export function RingCard({ data }: { readonly data: HomeData }) {
             <SummaryCellView key={cell.label} cell={cell} divided={i > 0} />
           ))}
         </div>
-        {texts.emptyToday && (
-          <p className="ring-card__empty" style={AppTypography.bodySmall}>
-            {l10n.emptyToday}
-          </p>
-        )}
+        {texts.emptyToday && <p className="ring-card__empty type-body-small">{l10n.emptyToday}</p>}
       </div>
     </AppCard>
   );
@@ -70,7 +55,7 @@ function LegendDot({ color, label }: { readonly color: Argb; readonly label: str
   return (
     <span className="legend-dot">
       <span className="legend-dot__dot" style={{ background: cssColor(color) }} />
-      <span style={AppTypography.manrope(600, 13, { color: AppColors.textMuted })}>{label}</span>
+      <span className="legend-dot__label">{label}</span>
     </span>
   );
 }
@@ -82,16 +67,19 @@ function SummaryCellView({
   readonly cell: SummaryCell;
   readonly divided: boolean;
 }) {
-  const valueStyle =
-    cell.color === undefined
-      ? AppTypography.summaryValue
-      : { ...AppTypography.summaryValue, color: cssColor(cell.color) };
   return (
     <>
       {divided && <span className="summary-row__divider" />}
       <span className="summary-cell">
-        <span style={valueStyle}>{cell.value}</span>
-        <span style={{ ...AppTypography.summaryLabel, marginTop: 3 }}>{cell.label}</span>
+        <span
+          className="type-summary-value"
+          style={cell.color === undefined ? undefined : { color: cssColor(cell.color) }}
+        >
+          {cell.value}
+        </span>
+        <span className="type-summary-label" style={{ marginTop: 3 }}>
+          {cell.label}
+        </span>
       </span>
     </>
   );
@@ -116,8 +104,10 @@ export function LoadFailure({ message }: { readonly message: string }) {
   return (
     <div className="home-item">
       <AppCard radius={20} insets={18}>
-        <div style={AppTypography.manrope(700, 16)}>{l10n.loadFailed}</div>
-        <div style={{ ...AppTypography.bodySmall, marginTop: 6 }}>{message}</div>
+        <div className="type-card-title">{l10n.loadFailed}</div>
+        <div className="type-body-small" style={{ marginTop: 6 }}>
+          {message}
+        </div>
       </AppCard>
     </div>
   );
@@ -130,10 +120,12 @@ export function DailyGoalsCard({ data }: { readonly data: HomeData }) {
     <AppCard radius={20} insets={18}>
       <div className="card-head" data-testid="daily-goals">
         <div className="card-head__titles">
-          <div style={cardTitle}>{l10n.dailyGoalsTitle}</div>
-          <div style={{ ...cardSubtitle, marginTop: 2 }}>{l10n.dailyGoalsSubtitle}</div>
+          <div className="type-card-title">{l10n.dailyGoalsTitle}</div>
+          <div className="type-caption" style={{ marginTop: 2 }}>
+            {l10n.dailyGoalsSubtitle}
+          </div>
         </div>
-        <div style={AppTypography.manrope(700, 15, { color: AppColors.primary })}>
+        <div className="type-list-item" style={{ color: cssColor(AppColors.primary) }}>
           {l10n.dailyGoalsAchieved(data.daysReachingStepGoal, data.days.length)}
         </div>
       </div>
@@ -160,9 +152,6 @@ function DayRing({
   readonly goals: Goals;
   readonly isToday: boolean;
 }) {
-  const letterStyle = isToday
-    ? AppTypography.manrope(800, 12)
-    : AppTypography.manrope(600, 11, { color: AppColors.textFaint });
   return (
     <div className="day-ring" data-goal-reached={summary.goalReachedCardio || undefined}>
       <span className="day-ring__mark">
@@ -177,7 +166,7 @@ function DayRing({
           size={36}
         />
       </span>
-      <span className="day-ring__letter" style={letterStyle}>
+      <span className="day-ring__letter type-chart-label" data-selected={isToday || undefined}>
         {Fmt.weekdayLetter(summary.date)}
       </span>
     </div>
@@ -196,9 +185,9 @@ export function WeeklyGoalCard({ data }: { readonly data: HomeData }) {
     <AppCard radius={20} insets={18}>
       <div className="card-head" data-testid="weekly-goal">
         <div className="card-head__titles">
-          <div style={cardTitle}>{l10n.weeklyGoalTitle}</div>
+          <div className="type-card-title">{l10n.weeklyGoalTitle}</div>
           {first && last && (
-            <div style={{ ...cardSubtitle, marginTop: 2 }}>
+            <div className="type-caption" style={{ marginTop: 2 }}>
               {Fmt.weekRange(first.date, last.date)}
             </div>
           )}
@@ -210,13 +199,10 @@ export function WeeklyGoalCard({ data }: { readonly data: HomeData }) {
         )}
       </div>
       <div className="weekly-goal__figures">
-        <span style={{ ...AppTypography.metricLarge, color: cssColor(AppColors.primary) }}>
+        <span className="type-metric-large" style={{ color: cssColor(AppColors.primary) }}>
           {Fmt.integer(points)}
         </span>
-        <span
-          className="weekly-goal__of"
-          style={{ ...AppTypography.body, fontWeight: 600, lineHeight: 1 }}
-        >
+        <span className="weekly-goal__of type-body" style={{ fontWeight: 600, lineHeight: 1 }}>
           {l10n.weeklyGoalOf(goal)}
         </span>
       </div>
@@ -231,9 +217,7 @@ export function WeeklyGoalCard({ data }: { readonly data: HomeData }) {
         <span style={{ width: `${progress * 100}%` }} />
       </div>
       {motivation !== null && (
-        <p className="weekly-goal__motivation" style={AppTypography.bodySmall}>
-          {motivation}
-        </p>
+        <p className="weekly-goal__motivation type-body-small">{motivation}</p>
       )}
     </AppCard>
   );
@@ -247,8 +231,10 @@ export function TrendCard({ trend }: { readonly trend: Trend }) {
     <AppCard radius={20} insets={18} onTap={noDestination}>
       <span className="card-head card-head--centred" data-testid="trend">
         <span className="card-head__titles">
-          <span style={cardTitle}>{trend.title}</span>
-          <span style={{ ...cardSubtitle, marginTop: 2 }}>{trend.subtitle}</span>
+          <span className="type-card-title">{trend.title}</span>
+          <span className="type-caption" style={{ marginTop: 2 }}>
+            {trend.subtitle}
+          </span>
         </span>
         <Icon icon={AppIcons.chevronRight} size={20} color={AppColors.textFaint} mirrorInRtl />
       </span>

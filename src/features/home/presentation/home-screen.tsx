@@ -2,7 +2,7 @@ import { useAtomValue, useSetAtom } from "jotai";
 import type { ReactNode } from "react";
 import { localeProvider, useL10n } from "../../../l10n";
 import { useRouter } from "../../../ui/router";
-import { AppColors, AppIcons, AppTypography, Icon, inkRipple } from "../../../ui/theme";
+import { AppColors, AppIcons, cssColor, Icon, inkRipple } from "../../../ui/theme";
 import {
   AppHelpButton,
   errorText,
@@ -105,7 +105,7 @@ function HomeContent({
           onClick={() => router.push("/activity/live")}
         >
           <Icon icon={AppIcons.map} size={20} />
-          <span style={AppTypography.manrope(700, 15, { color: AppColors.white })}>
+          <span className="type-list-item" style={{ color: cssColor(AppColors.white) }}>
             {l10n.currentActivityMap}
           </span>
         </button>

@@ -3,7 +3,7 @@ import { Fragment, memo, type ReactNode } from "react";
 import { Goals, type Goals as GoalsRecord, type JournalDay } from "../../../core/domain";
 import { useL10n } from "../../../l10n";
 import { useRouter } from "../../../ui/router";
-import { AppColors, AppIcons, AppTypography, Icon } from "../../../ui/theme";
+import { AppColors, AppIcons, Icon } from "../../../ui/theme";
 import {
   ActivityListTile,
   AppCard,
@@ -29,11 +29,7 @@ export function JournalScreen() {
 
   let body: ReactNode;
   if (journal.status === "error") {
-    body = (
-      <p className="journal-error" style={AppTypography.bodySmall}>
-        {errorText(journal.error)}
-      </p>
-    );
+    body = <p className="journal-error type-body-small">{errorText(journal.error)}</p>;
   } else if (journal.value === undefined) {
     body = (
       <div className="journal-loading">
@@ -73,9 +69,7 @@ function JournalHeader({ displayName }: { readonly displayName: string | null | 
   const router = useRouter();
   return (
     <header className="journal-header">
-      <h1 className="journal-header__title" style={AppTypography.screenTitle}>
-        {l10n.navJournal}
-      </h1>
+      <h1 className="journal-header__title type-screen-title">{l10n.navJournal}</h1>
       <HeaderIconButton
         icon={AppIcons.map}
         label={l10n.currentActivityMap}
@@ -99,8 +93,12 @@ function EmptyJournal() {
   return (
     <div className="journal-empty">
       <Icon icon={AppIcons.journal} size={44} color={AppColors.textFaint} />
-      <div style={{ ...AppTypography.cardTitle, marginTop: 14 }}>{l10n.journalEmptyTitle}</div>
-      <div style={{ ...AppTypography.bodySmall, marginTop: 6 }}>{l10n.journalEmptyBody}</div>
+      <div className="type-card-title" style={{ marginTop: 14 }}>
+        {l10n.journalEmptyTitle}
+      </div>
+      <div className="type-body-small" style={{ marginTop: 6 }}>
+        {l10n.journalEmptyBody}
+      </div>
     </div>
   );
 }
@@ -120,10 +118,10 @@ const DayHeader = memo(
       <div className="journal-day__header">
         <MiniRing outer={goal === 0 ? 0 : day.summary.cardioPoints / goal} size={34} />
         <div className="journal-day__titles">
-          <span style={{ ...AppTypography.cardTitle, fontSize: 17 }}>
+          <span className="type-card-title" style={{ fontSize: 17 }}>
             {dayTitle(day.date, today, l10n)}
           </span>
-          <span className="journal-day__line" style={AppTypography.caption}>
+          <span className="journal-day__line type-caption">
             {dayStepsAndPoints(day.summary, l10n)}
           </span>
         </div>
