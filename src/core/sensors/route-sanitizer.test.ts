@@ -105,16 +105,42 @@ describe("RouteSanitizer.segments", () => {
     expect(RouteSanitizer.distance(track, walking)).toBeCloseTo(120, 6);
   });
 
-  it("sorts by time, keeping the given order of equal times, after dropping invalid fixes", () => {
+  it("sorts by time after dropping invalid fixes, the first given of a second standing for it", () => {
     const a = fix(0, 0);
     const b = fix(20, 10_000);
     const twin = fix(25, 10_000);
     const c = fix(40, 20_000);
     const far = fix(60, 30_000, 51);
-    expect(RouteSanitizer.segments([c, far, b, twin, a], walking)).toEqual([
-      [a, b],
-      [twin, c],
-    ]);
+    expect(RouteSanitizer.segments([c, far, twin, b, a], walking)).toEqual([[a, twin, c]]);
+    expect(RouteSanitizer.segments([c, far, b, twin, a], walking)).toEqual([[a, b, c]]);
+  });
+
+  // Walking fixes 10 s and 20 m apart, the third 19.5 s in, with a second fix in its second: the
+  // later one is left out, the track stays whole and keeps its length.
+  it.each<[string, LocationFix[], number[]]>([
+    ["a twin 3 m on, at the same time", [fix(43, 19_500)], [0, 20, 40, 60, 80]],
+    ["a twin 400 ms later", [fix(41, 19_900)], [0, 20, 40, 60, 80]],
+    ["a twin 300 ms earlier stands for the second", [fix(38, 19_200)], [0, 20, 38, 60, 80]],
+    ["an invalid earlier one gives way", [fix(30, 19_100, 60)], [0, 20, 40, 60, 80]],
+    ["a fix of the next second is a step of its own", [fix(41, 20_000)], [0, 20, 40, 41, 60, 80]],
+  ])("merges fixes of one second: %s", (_, extra, offsets) => {
+    const track = [...walk(5).map((f, i) => (i === 2 ? fix(40, 19_500) : f)), ...extra];
+    expect(RouteSanitizer.segments(track, walking).map(offsetsOf)).toEqual([offsets]);
+    expect(RouteSanitizer.distance(track, walking)).toBeCloseTo(80, 6);
+  });
+
+  it("keeps a stored route whole where two fixes fell into one whole second", () => {
+    // Stored points keep whole seconds, so fixes 0.2 s and 0.7 s into a second share it.
+    const at = (ms: number) => new Date(Math.trunc((start + ms) / 1000) * 1000);
+    const points: RecordedRoutePoint[] = [0, 10_200, 10_700, 20_000].map((ms, i) => ({
+      latitude: fix([0, 20, 22, 40][i]!, ms).latitude,
+      longitude: 37,
+      recordedAt: at(ms),
+      accuracyM: 5,
+    }));
+    const [segment, ...rest] = RouteSanitizer.recordedSegments(points, walking);
+    expect(rest).toEqual([]);
+    expect(segment!.map((p) => p.recordedAt.getTime() - start)).toEqual([0, 10_000, 20_000]);
   });
 
   it("keeps only the earliest valid fix when every fix has the same time", () => {

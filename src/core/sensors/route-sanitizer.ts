@@ -45,6 +45,23 @@ function _plausible(from: RouteFix, to: RouteFix, type: ActivityType): boolean {
   return d <= (dtMs / 1000) * maxSpeedMps(type) + tolerance;
 }
 
+/**
+ * The sorted fixes with each second's later fixes dropped, so its earliest one stands for it. Two
+ * fixes of one second make no step to judge (a fix and its near twin would split the track, and
+ * stored points keep whole seconds only).
+ */
+function oneFixPerSecond<F extends RouteFix>(sorted: readonly F[]): F[] {
+  const kept: F[] = [];
+  let lastSecond = Number.NaN;
+  for (const fix of sorted) {
+    const second = Math.floor(fix.at.getTime() / 1000);
+    if (second === lastSecond) continue;
+    kept.push(fix);
+    lastSecond = second;
+  }
+  return kept;
+}
+
 /** One pass that drops every inner fix both of whose steps are implausible while skipping it is not. */
 function dropSpikesOnce<F extends RouteFix>(fixes: readonly F[], type: ActivityType): F[] {
   const kept: F[] = [fixes[0]!];
@@ -62,7 +79,7 @@ function dropSpikesOnce<F extends RouteFix>(fixes: readonly F[], type: ActivityT
 
 /** The plausible stretches of a track, each in time order; the fixes themselves are kept. */
 function segments<F extends RouteFix>(fixes: readonly F[], type: ActivityType): F[][] {
-  let track = fixes.filter(_valid).sort((a, b) => a.at.getTime() - b.at.getTime());
+  let track = oneFixPerSecond(fixes.filter(_valid).sort((a, b) => a.at.getTime() - b.at.getTime()));
   if (track.length === 0) return [];
 
   let removedAny = true;
@@ -138,6 +155,8 @@ function cleanRecorded(
 }
 
 export const RouteSanitizer = {
+  /** The longest time between two fixes that still makes a step, in milliseconds. */
+  longestStepMs,
   maxSpeedMps,
   segments,
   clean,
