@@ -153,12 +153,34 @@ describe("WorkoutController recording", () => {
       0,
     ],
     [
-      "more than 900 s after the last fix is no step",
+      "more than 900 s after the last fix starts a new leg, with nothing added",
       [
         [0, 0, 5],
         [901, 10, 5],
+        [10, 40, 5],
       ],
-      [0],
+      [0, 10, 40],
+      30,
+    ],
+    [
+      "a new leg after a gap is measured from its own first fix, however far",
+      [
+        [0, 0, 5],
+        [1800, 5000, 5],
+        [10, 4980, 5],
+        [10, 4900, 5],
+      ],
+      [0, 5000, 4980],
+      20,
+    ],
+    [
+      "an invalid fix after a gap starts no leg",
+      [
+        [0, 0, 5],
+        [901, 5, 5, { longitude: 181 }],
+        [10, 30, 5],
+      ],
+      [0, 30],
       0,
     ],
     [
@@ -188,6 +210,27 @@ describe("WorkoutController recording", () => {
     }
     expect(northOf(w.controller.state)).toEqual(route);
     expect(w.controller.state.distanceM).toBeCloseTo(distance, 6);
+  });
+
+  it("goes on recording after a long stop without fixes", () => {
+    // Ten minutes at 1.2 m/s with a fix every 5 m (the position filter), then twenty minutes
+    // standing indoors with no fix at all, then ten more minutes on.
+    const w = aWorkout();
+    w.controller.start();
+    const leg = (fromM: number) => {
+      for (let i = 0; i <= 144; i++) {
+        if (i > 0) w.seconds(600 / 144);
+        w.fix(fromM + 5 * i, 8);
+      }
+    };
+    leg(0);
+    w.seconds(20 * 60);
+    leg(735);
+    const { route, distanceM, elapsed } = w.controller.state;
+    expect(route).toHaveLength(290);
+    // Both legs count; the 15 m walked out of sight across the stop does not.
+    expect(distanceM).toBeCloseTo(2 * 720, 6);
+    expect(Math.round(elapsed / 1000)).toBe(40 * 60);
   });
 
   it("keeps the fix's accuracy, or none, in the route", () => {

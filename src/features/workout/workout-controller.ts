@@ -40,6 +40,9 @@ export interface WorkoutControllerOptions {
   readonly onChange?: (state: WorkoutState) => void;
 }
 
+const isGap = (previous: LocationFix, next: LocationFix) =>
+  next.at.getTime() - previous.at.getTime() > RouteSanitizer.longestStepMs;
+
 export class WorkoutController {
   private current = WorkoutState.initial;
   private timer: Cancel | null = null;
@@ -182,8 +185,14 @@ export class WorkoutController {
   private onFix(fix: LocationFix): void {
     if (!this.current.running) return;
     if (fix.accuracyM != null && !(fix.accuracyM <= accuracyLimitM)) return;
-    // The first fix of a leg has nothing to be measured against.
-    const previous = this.lastFix;
+    // The first fix of a leg has nothing to be measured against. A long time without an accepted
+    // fix (standing indoors, or still behind the position filter) also ends the leg: the next
+    // valid fix starts a new one, as after a pause, instead of every later fix being refused.
+    let previous = this.lastFix;
+    if (previous && isGap(previous, fix)) {
+      if (!RouteSanitizer._valid(fix)) return;
+      previous = null;
+    }
     if (previous && !RouteSanitizer.canFollow(previous, fix)) return;
     this.lastFix = fix;
     const state = this.current;
