@@ -79,3 +79,52 @@ it("refuses a second tab clearly and leaves the first tab's storage alone", asyn
   await expect(query(first, "SELECT count(*) AS n FROM measurements")).resolves.toEqual([{ n: 2 }]);
   await context.close();
 });
+
+it("refreshes the watchers of the tables that the worker's engine reports written", async () => {
+  const page = await (await newContext(browser())).newPage();
+  await openApp(page);
+  const runs = await page.evaluate(async () => {
+    interface Watching {
+      watch(
+        tables: string[],
+        query: () => Promise<unknown>,
+      ): {
+        subscribe(next: () => void): () => void;
+      };
+      execute(sql: string): Promise<unknown>;
+      settled(): Promise<void>;
+    }
+    const db = window.__velmora!.database as Watching;
+    const tables = ["activity_sessions", "route_points", "measurements", "goals"];
+    const counts: Record<string, number> = {};
+    const stops = tables.map((table) => {
+      counts[table] = 0;
+      return db.watch([table], async () => counts[table]!++).subscribe(() => {});
+    });
+    const after = async (sql: string) => {
+      await db.settled();
+      for (const table of tables) counts[table] = 0;
+      await db.execute(sql);
+      await db.settled();
+      return { ...counts };
+    };
+    const result = {
+      session: await after(
+        "INSERT INTO activity_sessions (id, user_id, created_at, updated_at, type, started_at) VALUES ('s', 'u', 0, 0, 'walking', 0)",
+      ),
+      point: await after(
+        "insert into main.route_points (session_id, sequence, recorded_at, latitude, longitude) values ('s', 0, 0, 0, 0)",
+      ),
+      deleted: await after("DELETE FROM activity_sessions WHERE id = 's'"),
+    };
+    for (const stop of stops) stop();
+    return result;
+  });
+  const none = { activity_sessions: 0, route_points: 0, measurements: 0, goals: 0 };
+  expect(runs).toEqual({
+    session: { ...none, activity_sessions: 1 },
+    point: { ...none, route_points: 1 },
+    deleted: { ...none, activity_sessions: 1, route_points: 1 },
+  });
+  await page.context().close();
+});

@@ -1,6 +1,6 @@
 // The one database object: opens its file at the first statement, serialises statements with a
 // FIFO lock, runs transactions on a lock-free inner session, and tells watched queries which
-// tables changed, after COMMIT only.
+// tables the engine says were written, after COMMIT only.
 
 import { getTableName } from "drizzle-orm";
 import type { SQLiteTable } from "drizzle-orm/sqlite-core";
@@ -11,7 +11,6 @@ import { migrate, schemaVersion, seed } from "./migrations";
 import type { DataTable, InsertCompanion } from "./schema";
 import * as schema from "./schema";
 import { Session, type StatementChannel } from "./session";
-import { expandUpdates, statementUpdates, type TableUpdate } from "./table-updates";
 import { type WatchedQuery, WatchStore } from "./watch-store";
 
 export type OpenExecutor = () => Promise<SqlExecutor>;
@@ -30,7 +29,9 @@ export interface AppDatabaseOptions {
 function directChannel(executor: SqlExecutor): StatementChannel {
   return {
     run: (sql, params, method) => executor.run(sql, params, method),
-    batch: (statements) => executor.batch(statements),
+    batch: async (statements) => {
+      await executor.batch(statements);
+    },
   };
 }
 
@@ -40,7 +41,7 @@ class TransactionSession extends Session {
 
   constructor(
     channel: StatementChannel,
-    private readonly track: { changes: TableUpdate[][] },
+    private readonly track: { changes: string[][] },
   ) {
     super(channel);
   }
@@ -85,8 +86,8 @@ export class AppDatabase extends Session {
   private opening: Promise<SqlExecutor> | null = null;
   private closed = false;
   private closing: Promise<void> | null = null;
-  /** The open transaction's changes: one list per savepoint level. */
-  private readonly track: { changes: TableUpdate[][] } = { changes: [] };
+  /** The tables the open transaction wrote: one list per savepoint level. */
+  private readonly track: { changes: string[][] } = { changes: [] };
   private readonly inner: TransactionSession;
 
   constructor(
@@ -98,13 +99,12 @@ export class AppDatabase extends Session {
       run: (sql, params, method) =>
         lock.run(async () => {
           const result = await (await this.connection()).run(sql, params, method);
-          this.announce(statementUpdates(sql));
+          this.announce(result.writes);
           return result;
         }),
       batch: (statements) =>
         lock.run(async () => {
-          await (await this.connection()).batch(statements);
-          this.announce(statements.flatMap((s) => statementUpdates(s.sql)));
+          this.announce(await (await this.connection()).batch(statements));
         }),
     };
     super(outer);
@@ -113,12 +113,12 @@ export class AppDatabase extends Session {
     const insideTransaction: StatementChannel = {
       run: async (sql, params, method) => {
         const result = await (await this.connection()).run(sql, params, method);
-        this.track.changes.at(-1)?.push(...statementUpdates(sql));
+        this.track.changes.at(-1)?.push(...result.writes);
         return result;
       },
       batch: async (statements) => {
-        await (await this.connection()).batch(statements);
-        this.track.changes.at(-1)?.push(...statements.flatMap((s) => statementUpdates(s.sql)));
+        const written = await (await this.connection()).batch(statements);
+        this.track.changes.at(-1)?.push(...written);
       },
     };
     this.inner = new TransactionSession(insideTransaction, this.track);
@@ -205,9 +205,8 @@ export class AppDatabase extends Session {
     return executor;
   }
 
-  private announce(updates: readonly TableUpdate[]): void {
-    if (updates.length === 0) return;
-    this.store.notify(new Set(expandUpdates(updates).map((u) => u.table)));
+  private announce(tables: readonly string[]): void {
+    if (tables.length > 0) this.store.notify(new Set(tables));
   }
 }
 

@@ -16,12 +16,20 @@ export interface SqlResult {
   readonly columns: readonly string[];
   /** Rows as value lists in column order; empty for "run". */
   readonly rows: readonly (readonly SqlValue[])[];
+  /**
+   * The tables the statement writes, as the engine found when compiling it: with the child
+   * tables its foreign-key actions delete from; none for a read.
+   */
+  readonly writes: readonly string[];
 }
 
 export interface SqlExecutor {
   run(sql: string, params: readonly SqlValue[], method: SqlMethod): Promise<SqlResult>;
-  /** Runs the statements in order in one round trip; stops at the first failure. */
-  batch(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * Runs the statements in order in one round trip; stops at the first failure. Resolves with
+   * the tables they wrote, each once.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<readonly string[]>;
   close(): Promise<void>;
 }
 

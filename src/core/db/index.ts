@@ -30,5 +30,4 @@ export {
   UnexpectedNullError,
   validateIntegrity,
 } from "./table-info";
-export type { TableUpdate, UpdateKind } from "./table-updates";
 export type { WatchedQuery, WatchListener } from "./watch-store";

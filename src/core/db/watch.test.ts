@@ -1,8 +1,14 @@
 import { eq, sql } from "drizzle-orm";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AppDatabase, activitySessions, routePoints } from ".";
+import {
+  type AppDatabase,
+  activitySessions,
+  allSchemaEntities,
+  routePoints,
+  type SqlValue,
+  tableInfo,
+} from ".";
 import { maxBoundParameters } from "./session";
-import { expandUpdates, statementUpdates } from "./table-updates";
 import { aSession, routeOf } from "./test-fixtures";
 import { openTestDatabase } from "./testing";
 
@@ -67,36 +73,54 @@ describe("change propagation", () => {
     counts.stop();
   });
 
-  it("expands only deletes of sessions (or changes of unknown kind)", () => {
-    const tables = (kind: "insert" | "update" | "delete" | null) =>
-      expandUpdates([{ table: "activity_sessions", kind }])
-        .map((u) => u.table)
-        .sort();
-    expect(tables("insert")).toEqual(["activity_sessions"]);
-    expect(tables("update")).toEqual(["activity_sessions"]);
-    expect(tables("delete")).toEqual(["activity_sessions", ...children].sort());
-    expect(tables(null)).toEqual(["activity_sessions", ...children].sort());
-  });
+  const everyTable = allSchemaEntities.map((t) => tableInfo(t).name);
 
-  it.each([
-    ['insert into "route_points" ("session_id") values (?)', "route_points", "insert"],
-    ["INSERT OR IGNORE INTO measurements (id) VALUES (?)", "measurements", "insert"],
-    ["INSERT OR REPLACE INTO activity_sessions (id) VALUES (?)", "activity_sessions", null],
-    ["REPLACE INTO goals (id) VALUES (?)", "goals", null],
-    ['update "daily_summaries" set "steps" = ?', "daily_summaries", "update"],
-    ["-- purge\nDELETE FROM motion_samples", "motion_samples", "delete"],
-  ] as const)("reads the written table of %s", (statement, table, kind) => {
-    expect(statementUpdates(statement)).toEqual([{ table, kind }]);
-  });
+  /** The tables whose watchers ran again after `statement`, sorted. */
+  async function refreshedBy(statement: string, params: readonly SqlValue[]): Promise<string[]> {
+    const counts = watchCounts(everyTable);
+    await counts.since();
+    await db.execute(statement, params);
+    const runs = await counts.since();
+    counts.stop();
+    return everyTable.filter((t) => runs[t]! > 0).sort();
+  }
 
-  it("counts a statement it cannot read as a change of every table, and a read as none", () => {
-    expect(statementUpdates("WITH x AS (SELECT 1) DELETE FROM tips").length).toBe(11);
-    expect(statementUpdates("SELECT * FROM tips")).toEqual([]);
-    expect(
-      statementUpdates("WITH days AS (SELECT date FROM daily_summaries) SELECT * FROM days"),
-    ).toEqual([]);
-    expect(statementUpdates("with x as (select 1) update goals set steps = 1").length).toBe(11);
-    expect(statementUpdates("VACUUM INTO ?")).toEqual([]);
+  const session =
+    "(id, user_id, created_at, updated_at, type, started_at) VALUES (?, 'u', 0, 0, 'walking', 0)";
+  const weight =
+    "(id, user_id, created_at, updated_at, kind, value_num, measured_at) VALUES (?, 'u', 0, 0, 'weight', 70, 0)";
+  const sessionAndChildren = ["activity_sessions", ...children].sort();
+
+  // Each case runs with the session "s" stored.
+  it.each<[string, SqlValue[], string[]]>([
+    [
+      'insert into "route_points" ("session_id", "sequence", "recorded_at", "latitude", "longitude") values (?, 0, 0, 0, 0)',
+      ["s"],
+      ["route_points"],
+    ],
+    [`INSERT OR IGNORE INTO measurements ${weight}`, ["m"], ["measurements"]],
+    [`insert into main.measurements ${weight}`, ["m"], ["measurements"]],
+    ['UPDATE "main"."goals" SET steps_per_day = ?', [6000], ["goals"]],
+    ['update "daily_summaries" set "steps" = ?', [1], ["daily_summaries"]],
+    ["-- purge\nDELETE FROM motion_samples WHERE sequence > ?", [10], ["motion_samples"]],
+    ["WITH old AS (SELECT ? AS id) DELETE FROM tips WHERE id IN old", ["t"], ["tips"]],
+    [
+      "with x as (select ? as n) update goals set steps_per_day = (select n from x)",
+      [1],
+      ["goals"],
+    ],
+    ["DELETE FROM activity_sessions WHERE id = ?", ["s"], sessionAndChildren],
+    [`INSERT OR REPLACE INTO activity_sessions ${session}`, ["s"], sessionAndChildren],
+    [`REPLACE INTO activity_sessions ${session}`, ["s"], sessionAndChildren],
+    [`INSERT INTO activity_sessions ${session}`, ["t"], ["activity_sessions"]],
+    ["UPDATE activity_sessions SET deleted_at = ?", [1], ["activity_sessions"]],
+    ["SELECT * FROM tips WHERE id = ?", ["t"], []],
+    ["WITH days AS (SELECT date FROM daily_summaries WHERE steps > ?) SELECT * FROM days", [0], []],
+    ["WITH w AS (SELECT 'delete from tips' AS t WHERE ? IS NULL) SELECT * FROM w", [null], []],
+    ["PRAGMA user_version", [], []],
+  ])("%s refreshes the watchers of %j", async (statement, params, tables) => {
+    await db.insert(activitySessions, aSession("s"));
+    expect(await refreshedBy(statement, params)).toEqual(tables);
   });
 
   it("tells watchers after COMMIT only, and nobody after a rollback", async () => {

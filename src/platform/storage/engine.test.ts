@@ -21,7 +21,7 @@ describe("the engine's row values", () => {
   it.each(cases)("reads %s as stored", async (_, literal, expected) => {
     const executor = await openMemoryExecutor();
     const result = await executor.run(`SELECT ${literal} AS v`, [], "all");
-    expect(result).toEqual({ columns: ["v"], rows: [[expected]] });
+    expect(result).toEqual({ columns: ["v"], rows: [[expected]], writes: [] });
     await executor.close();
   });
 
@@ -33,6 +33,31 @@ describe("the engine's row values", () => {
     expect(all.rows).toHaveLength(500);
     expect(all.rows[499]).toEqual([500, "r500", 125, null]);
     expect((await executor.run(sql, [], "get")).rows).toEqual([[1, "r1", 0.25, null]]);
+    await executor.close();
+  });
+});
+
+describe("the tables a statement writes", () => {
+  it("come from the engine, with the children its foreign-key actions delete", async () => {
+    const executor = await openMemoryExecutor();
+    const run = async (sql: string) => (await executor.run(sql, [], "run")).writes;
+    await run("CREATE TABLE parent (id TEXT PRIMARY KEY)");
+    await run("CREATE TABLE child (parent_id TEXT REFERENCES parent (id) ON DELETE CASCADE)");
+    await run("CREATE TABLE other (id TEXT)");
+    // Compiled while the references are off; switching them on makes the engine compile it again.
+    expect(await run("DELETE FROM parent")).toEqual(["parent"]);
+    await run("PRAGMA foreign_keys = ON");
+    expect(await run("DELETE FROM parent")).toEqual(["parent", "child"]);
+    expect(
+      await executor.batch([
+        { sql: "INSERT INTO parent VALUES (?)", params: ["p"] },
+        { sql: "INSERT INTO main.other VALUES (?)", params: ["o"] },
+        { sql: "INSERT INTO child VALUES (?)", params: ["p"] },
+        { sql: "SELECT * FROM other", params: [] },
+      ]),
+    ).toEqual(["parent", "other", "child"]);
+    expect(await run("ALTER TABLE other ADD COLUMN note TEXT")).toEqual(["other"]);
+    expect(await run("CREATE INDEX other_id ON other (id)")).toEqual([]);
     await executor.close();
   });
 });

@@ -95,21 +95,73 @@ class RowReader {
 const minSafe = BigInt(Number.MIN_SAFE_INTEGER);
 const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 
+// Authorizer action codes whose table is written (the table is the first argument, or the
+// second for ALTER TABLE); the others are reads, transactions, pragmas and index changes.
+const SQLITE_CREATE_TABLE = 2;
+const SQLITE_CREATE_TEMP_TABLE = 4;
+const SQLITE_DELETE = 9;
+const SQLITE_DROP_TABLE = 11;
+const SQLITE_DROP_TEMP_TABLE = 13;
+const SQLITE_INSERT = 18;
+const SQLITE_UPDATE = 23;
+const SQLITE_ALTER_TABLE = 26;
+const writeActions = new Set([
+  SQLITE_CREATE_TABLE,
+  SQLITE_CREATE_TEMP_TABLE,
+  SQLITE_DELETE,
+  SQLITE_DROP_TABLE,
+  SQLITE_DROP_TEMP_TABLE,
+  SQLITE_INSERT,
+  SQLITE_UPDATE,
+]);
+
+/** The table an authorizer call says is written, or null ("sqlite_…" tables are the engine's). */
+function writtenTable(action: number, first: string | 0, second: string | 0): string | null {
+  const table = action === SQLITE_ALTER_TABLE ? second : writeActions.has(action) ? first : 0;
+  return table && !table.startsWith("sqlite_") ? table : null;
+}
+
+/** A prepared statement with the tables it writes, as the engine told when compiling it. */
+interface CachedStatement {
+  readonly stmt: PreparedStatement;
+  /** Grows if the engine compiles the statement again (a schema change) and finds more. */
+  readonly writes: string[];
+}
+
+/**
+ * Runs statements on one connection. Every statement is prepared, bound, stepped and cached
+ * here; the engine's authorizer tells, while it compiles a statement, which tables it writes,
+ * including the child rows its foreign-key actions delete.
+ */
 export class SqliteEngine {
   /** Prepared statements by SQL text, least recently used first. */
-  private readonly cache = new Map<string, PreparedStatement>();
+  private readonly cache = new Map<string, CachedStatement>();
   private readonly reader: RowReader;
+  /** Where the authorizer puts the written tables: the statement being compiled or stepped. */
+  private compiling: string[] | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
   ) {
     this.reader = new RowReader(sqlite3);
+    const rc = sqlite3.capi.sqlite3_set_authorizer(
+      db.pointer!,
+      (_context, action, first, second) => {
+        const table = this.compiling && writtenTable(action, first, second);
+        if (table && !this.compiling!.includes(table)) this.compiling!.push(table);
+        return 0;
+      },
+      0,
+    );
+    if (rc !== 0) throw new SqliteError("the engine refused the authorizer", rc);
   }
 
   run(sql: string, params: readonly SqlValue[], method: SqlMethod): SqlResult {
     return this.guard(() => {
-      const stmt = this.prepare(sql);
+      const { stmt, writes } = this.prepare(sql);
+      // A schema change makes the engine compile the statement again inside step.
+      this.compiling = writes;
       try {
         if (params.length > 0) stmt.bind(params as SqlValue[]);
         const columnCount = stmt.columnCount;
@@ -120,38 +172,53 @@ export class SqliteEngine {
           rows.push(this.reader.read(stmt, columnCount));
           if (method === "get") break;
         }
-        return { columns, rows };
+        return { columns, rows, writes: [...writes] };
       } finally {
+        this.compiling = null;
         stmt.reset(true);
       }
     });
   }
 
-  batch(statements: readonly SqlStatement[]): void {
-    for (const { sql, params } of statements) this.run(sql, params, "run");
+  /** Runs the statements in order; the tables they wrote, each once. */
+  batch(statements: readonly SqlStatement[]): string[] {
+    const written = new Set<string>();
+    for (const { sql, params } of statements) {
+      for (const table of this.run(sql, params, "run").writes) written.add(table);
+    }
+    return [...written];
   }
 
   close(): void {
-    for (const stmt of this.cache.values()) stmt.finalize();
+    for (const { stmt } of this.cache.values()) stmt.finalize();
     this.cache.clear();
+    this.sqlite3.capi.sqlite3_set_authorizer(this.db.pointer!, 0 as never, 0);
     this.db.close();
   }
 
-  private prepare(sql: string): PreparedStatement {
+  private prepare(sql: string): CachedStatement {
     const cached = this.cache.get(sql);
     if (cached) {
       this.cache.delete(sql);
       this.cache.set(sql, cached);
       return cached;
     }
-    const stmt = this.db.prepare(sql);
-    this.cache.set(sql, stmt);
+    const writes: string[] = [];
+    this.compiling = writes;
+    let stmt: PreparedStatement;
+    try {
+      stmt = this.db.prepare(sql);
+    } finally {
+      this.compiling = null;
+    }
+    const entry = { stmt, writes };
+    this.cache.set(sql, entry);
     if (this.cache.size > cacheSize) {
       const [oldestSql, oldest] = this.cache.entries().next().value!;
       this.cache.delete(oldestSql);
-      oldest.finalize();
+      oldest.stmt.finalize();
     }
-    return stmt;
+    return entry;
   }
 
   private guard<T>(body: () => T): T {

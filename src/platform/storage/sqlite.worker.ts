@@ -5,7 +5,12 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { DatabaseInUseError, SqliteError } from "../../core/db/executor";
 import { quietWarnings, SqliteEngine, toSqliteError } from "./engine";
-import { ownershipLockName, type WorkerRequest, type WorkerResponse } from "./worker-protocol";
+import {
+  ownershipLockName,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResult,
+} from "./worker-protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -63,7 +68,7 @@ function openEngine(): SqliteEngine {
   return engine;
 }
 
-async function handle(request: WorkerRequest) {
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.type) {
     case "open":
       await open(request.file);
@@ -71,8 +76,7 @@ async function handle(request: WorkerRequest) {
     case "run":
       return openEngine().run(request.sql, request.params, request.method);
     case "batch":
-      openEngine().batch(request.statements);
-      return null;
+      return openEngine().batch(request.statements);
     case "close":
       engine?.close();
       engine = null;

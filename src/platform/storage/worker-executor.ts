@@ -10,9 +10,10 @@ import {
   type WorkerFailure,
   type WorkerRequest,
   type WorkerResponse,
+  type WorkerResult,
 } from "./worker-protocol";
 
-type Pending = { resolve: (result: SqlResult | null) => void; reject: (error: Error) => void };
+type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
 
 // Requests without their id: the client numbers them.
 type Unnumbered<T> = T extends { id: number } ? Omit<T, "id"> : never;
@@ -21,8 +22,6 @@ function toError(failure: WorkerFailure): Error {
   if (failure.name === "DatabaseInUseError") return new DatabaseInUseError();
   return new SqliteError(failure.message, failure.code);
 }
-
-const emptyResult: SqlResult = { columns: [], rows: [] };
 
 export async function openWorkerExecutor(): Promise<SqlExecutor> {
   const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), {
@@ -49,7 +48,7 @@ export async function openWorkerExecutor(): Promise<SqlExecutor> {
   };
 
   const request = (message: Unnumbered<WorkerRequest>) =>
-    new Promise<SqlResult | null>((resolve, reject) => {
+    new Promise<WorkerResult>((resolve, reject) => {
       if (broken) {
         reject(broken);
         return;
@@ -67,10 +66,8 @@ export async function openWorkerExecutor(): Promise<SqlExecutor> {
   }
   return {
     run: async (sql, params, method) =>
-      (await request({ type: "run", sql, params, method })) ?? emptyResult,
-    batch: async (statements) => {
-      await request({ type: "batch", statements });
-    },
+      (await request({ type: "run", sql, params, method })) as SqlResult,
+    batch: async (statements) => (await request({ type: "batch", statements })) as string[],
     close: async () => {
       try {
         await request({ type: "close" });

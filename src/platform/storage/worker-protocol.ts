@@ -1,5 +1,5 @@
 // The messages between the app and its database worker: one request per statement, a batch
-// for bulk writes, each answered by id.
+// for bulk writes, each answered by id. Results carry the tables the engine says were written.
 import type { SqlMethod, SqlResult, SqlStatement, SqlValue } from "../../core/db/executor";
 
 export type WorkerRequest =
@@ -20,8 +20,11 @@ export interface WorkerFailure {
   readonly code: number | null;
 }
 
+/** A statement's result; the tables a batch wrote; nothing for open and close. */
+export type WorkerResult = SqlResult | readonly string[] | null;
+
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly result: SqlResult | null }
+  | { readonly id: number; readonly ok: true; readonly result: WorkerResult }
   | { readonly id: number; readonly ok: false; readonly error: WorkerFailure };
 
 /** The one database file of the app, in the worker's pool. */
