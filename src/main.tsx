@@ -4,9 +4,17 @@ import { registerSW } from "virtual:pwa-register";
 import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { VelmoraApp } from "./app";
-import { createAppContainer } from "./core/container";
+import {
+  DemoLoading,
+  type DemoSummary,
+  demoSpanOf,
+  demoStartMs,
+  loadDemoData,
+  VelmoraApp,
+} from "./app";
+import { clockAtom, createAppContainer } from "./core/container";
 import { appDatabaseProvider, databaseEngineAtom, type SqlExecutor } from "./core/db";
+import { type Clock, ShiftedClock, systemClock } from "./core/utils/clock";
 import { DebugLog } from "./core/utils/debug-log";
 import { LocaleController, localeProvider } from "./l10n";
 import {
@@ -24,14 +32,22 @@ async function main(): Promise<void> {
 
   // The engine is remembered for the debug handle's benchmarks, which bypass the storage layer.
   let executor: SqlExecutor | null = null;
-  const container = createAppContainer((set) =>
+  // A demonstration link starts the app's clock at the first day of its span.
+  const demoSpan = demoSpanOf(location.search);
+  const startMs = Date.now();
+  const demoClock = demoSpan
+    ? new ShiftedClock(demoStartMs(demoSpan, startMs) - startMs, systemClock)
+    : null;
+  const clock: Clock = demoClock ?? systemClock;
+  const container = createAppContainer((set) => {
+    set(clockAtom, clock);
     set(databaseEngineAtom, {
       open: async () => {
         executor = await databaseEngine.open();
         return executor;
       },
-    }),
-  );
+    });
+  });
   const database = container.store.get(appDatabaseProvider);
   const platform = container.store.get(platformProvider);
   DebugLog.channel = platform.telemetryChannel;
@@ -63,9 +79,29 @@ async function main(): Promise<void> {
       if (locale) await container.store.set(localeProvider, locale);
     },
   });
-  const root = document.getElementById("root");
-  if (!root) throw new Error("missing #root");
-  createRoot(root).render(
+  // Only the simulated recorder can record the demonstration's days.
+  let demo: Promise<DemoSummary> | null = null;
+  if (demoSpan && demoClock && platform.simulatedRecorder) {
+    demo = loadDemoData({
+      store: container.store,
+      clock: demoClock,
+      recorder: platform.simulatedRecorder,
+      span: demoSpan,
+      endMs: startMs,
+    });
+    installDebugHandle({ demo: () => demo });
+  } else demoClock?.rejoinBase();
+
+  const rootElement = document.getElementById("root");
+  if (!rootElement) throw new Error("missing #root");
+  const root = createRoot(rootElement);
+  if (demo) {
+    root.render(<DemoLoading />);
+    await demo.catch((error: unknown) => {
+      DebugLog.log("app", `demo data failed: ${String(error)}`);
+    });
+  }
+  root.render(
     <StrictMode>
       <Provider store={container.store}>
         <VelmoraApp />

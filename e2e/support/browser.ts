@@ -39,14 +39,23 @@ export function sharedBrowser(): () => Browser {
 /** The zone and time the recorder scenarios of the browser tests start at: noon in Moscow. */
 export const moscowNoonMs = Date.UTC(2026, 5, 10, 9);
 
+export interface ContextOptions {
+  timezoneId?: string;
+  locale?: string;
+  viewport?: { width: number; height: number };
+  /** A phone: touch events, a mobile viewport and user agent. */
+  phone?: boolean;
+}
+
 export async function newContext(
   browser: Browser,
-  options: { timezoneId?: string; locale?: string } = {},
+  options: ContextOptions = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     timezoneId: options.timezoneId ?? "Europe/Moscow",
     locale: options.locale ?? "ru-RU",
-    viewport: { width: 412, height: 892 },
+    viewport: options.viewport ?? { width: 412, height: 892 },
     deviceScaleFactor: 1,
+    ...(options.phone && { isMobile: true, hasTouch: true }),
   });
 }

@@ -1,3 +1,11 @@
+export {
+  DemoLoading,
+  DemoRefusedError,
+  type DemoSummary,
+  demoSpanOf,
+  demoStartMs,
+  loadDemoData,
+} from "./demo";
 export { NotFoundPage } from "./not-found-page";
 export { screens } from "./screens";
 export { VelmoraApp } from "./velmora-app";

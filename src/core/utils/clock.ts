@@ -92,3 +92,91 @@ export class ManualClock implements Clock {
     };
   }
 }
+
+interface ShiftedTimer {
+  dueMs: number;
+  readonly fn: () => void;
+  readonly everyMs: number | null;
+  cancelBase: Cancel;
+}
+
+/**
+ * Another clock's time (the system's by default) shifted by an offset that only moves forward.
+ * Timers run on the shifted time; a jump fires each timer that falls due once and moves an
+ * interval on from the new time, as a phone's timers do after it has slept.
+ */
+export class ShiftedClock implements Clock {
+  private readonly timers = new Set<ShiftedTimer>();
+
+  constructor(
+    private offsetMs = 0,
+    private readonly base: Clock = systemClock,
+  ) {}
+
+  nowMs(): number {
+    return this.base.nowMs() + this.offsetMs;
+  }
+
+  now(): Date {
+    return new Date(this.nowMs());
+  }
+
+  setTimeout(fn: () => void, ms: number): Cancel {
+    return this.schedule(fn, ms, null);
+  }
+
+  setInterval(fn: () => void, ms: number): Cancel {
+    return this.schedule(fn, ms, Math.max(1, ms));
+  }
+
+  /** Jumps to `targetMs`; a target at or before now changes nothing. */
+  moveTo(targetMs: number): void {
+    const now = this.nowMs();
+    if (targetMs <= now) return;
+    this.offsetMs += targetMs - now;
+    const due = [...this.timers].filter((t) => t.dueMs <= targetMs);
+    due.sort((a, b) => a.dueMs - b.dueMs);
+    for (const timer of this.timers) timer.cancelBase();
+    for (const timer of due) {
+      if (timer.everyMs === null) this.timers.delete(timer);
+      else timer.dueMs = targetMs + timer.everyMs;
+    }
+    for (const timer of this.timers) this.arm(timer);
+    for (const timer of due) timer.fn();
+  }
+
+  /** Moves back onto the base clock's own time when that lies ahead; otherwise nothing. */
+  rejoinBase(): void {
+    this.moveTo(this.base.nowMs());
+  }
+
+  private schedule(fn: () => void, ms: number, everyMs: number | null): Cancel {
+    const timer: ShiftedTimer = {
+      dueMs: this.nowMs() + Math.max(0, ms),
+      fn,
+      everyMs,
+      cancelBase: () => {},
+    };
+    this.timers.add(timer);
+    this.arm(timer);
+    return () => {
+      timer.cancelBase();
+      this.timers.delete(timer);
+    };
+  }
+
+  private arm(timer: ShiftedTimer): void {
+    timer.cancelBase = this.base.setTimeout(
+      () => {
+        if (!this.timers.has(timer)) return;
+        if (timer.everyMs === null) this.timers.delete(timer);
+        else {
+          timer.dueMs += timer.everyMs;
+          this.arm(timer);
+        }
+        timer.fn();
+      },
+      Math.max(0, timer.dueMs - this.nowMs()),
+    );
+  }
+}

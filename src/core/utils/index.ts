@@ -1,4 +1,4 @@
-export { type Cancel, type Clock, ManualClock, systemClock } from "./clock";
+export { type Cancel, type Clock, ManualClock, ShiftedClock, systemClock } from "./clock";
 export { AppDates } from "./dates";
 export { DebugLog, joinPath, type SnapshotFiles, type SnapshotSource } from "./debug-log";
 export { doubleText } from "./double-text";

@@ -1,0 +1,8 @@
+export {
+  DemoRefusedError,
+  type DemoSummary,
+  demoStartMs,
+  loadDemoData,
+} from "./demo-data";
+export { DemoLoading } from "./demo-loading";
+export { type DemoSpan, demoSpanOf } from "./demo-plan";
