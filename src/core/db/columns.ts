@@ -1,6 +1,7 @@
 // Column types with this database's encodings. Drizzle's own modes differ from them: its
 // timestamp mode floors (wrong before 1970) and its boolean mode reads a stored 2 as false.
-import { customType } from "drizzle-orm/sqlite-core";
+import { SQL } from "drizzle-orm";
+import { customType, type SQLiteColumn } from "drizzle-orm/sqlite-core";
 
 export type ColumnKind = "text" | "integer" | "real" | "boolean" | "date-time";
 
@@ -81,3 +82,9 @@ export const integer = (name: string) => integerType(name, { kind: "integer" });
 export const real = (name: string) => realType(name, { kind: "real" });
 export const boolean = (name: string) => booleanType(name, { kind: "boolean" });
 export const dateTime = (name: string) => dateTimeType(name, { kind: "date-time" });
+
+/** A value in the form SQLite stores for the column (SQL expressions pass unchanged). */
+export function encodeValue(column: SQLiteColumn, value: unknown): unknown {
+  if (value === null || value === undefined || value instanceof SQL) return value ?? null;
+  return column.mapToDriverValue(value);
+}

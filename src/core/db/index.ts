@@ -15,19 +15,10 @@ export {
 } from "./executor";
 export { localUserId, schemaVersion } from "./migrations";
 export { appDatabaseProvider, type DatabaseEngine, databaseEngineAtom } from "./provider";
+export { companionToString, dateTimeText, rowsEqual, rowToJson, rowToString } from "./row-forms";
+export { mapRow, UnexpectedNullError } from "./row-reading";
 export * from "./schema";
 export { engineError, type Row, Session } from "./session";
-export {
-  companionToString,
-  dateTimeText,
-  InvalidDataError,
-  mapRow,
-  rowsEqual,
-  rowToJson,
-  rowToString,
-  tableInfo,
-  toColumns,
-  UnexpectedNullError,
-  validateIntegrity,
-} from "./table-info";
+export { tableInfo } from "./table-info";
 export type { WatchedQuery, WatchListener } from "./watch-store";
+export { InvalidDataError, validateIntegrity } from "./write-checks";

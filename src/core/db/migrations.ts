@@ -9,7 +9,7 @@ import { tableInfo } from "./table-info";
 export const schemaVersion = 4;
 
 export const localUserId = "local-user";
-export const localUserEmail = "local-user@velmora.invalid";
+const localUserEmail = "local-user@velmora.invalid";
 
 /** The statements that take a file from version `to - 1` to `to`. */
 export interface UpgradeStep {

@@ -3,9 +3,11 @@
 import { DrizzleQueryError, type SQL, type SQLWrapper } from "drizzle-orm";
 import { SQLiteAsyncDialect } from "drizzle-orm/sqlite-core";
 import { drizzle, type SqliteRemoteDatabase } from "drizzle-orm/sqlite-proxy";
+import { encodeValue } from "./columns";
 import type { SqlMethod, SqlResult, SqlStatement, SqlValue } from "./executor";
 import type { Companion, DataTable, InsertCompanion } from "./schema";
-import { encodeValue, tableInfo, verifyCompanion } from "./table-info";
+import { tableInfo } from "./table-info";
+import { verifyCompanion } from "./write-checks";
 
 /** Where a session's statements go. */
 export interface StatementChannel {
@@ -123,7 +125,7 @@ function bulkInsertStatements<T extends DataTable>(
   const info = tableInfo(table);
   const columns = info.columns;
   const perChunk = Math.floor(maxBoundParameters / columns.length);
-  const defaults = columns.map((c) => encodeValue(c, c.defaultValue) as SqlValue);
+  const defaults = columns.map((c) => encodeValue(c.column, c.defaultValue) as SqlValue);
   const statements: SqlStatement[] = [];
   for (let start = 0; start < rows.length; start += perChunk) {
     const chunk = rows.slice(start, start + perChunk);
@@ -134,7 +136,7 @@ function bulkInsertStatements<T extends DataTable>(
       for (let c = 0; c < columns.length; c++) {
         const value = values[columns[c]!.field];
         params[i++] =
-          value === undefined ? defaults[c]! : (encodeValue(columns[c]!, value) as SqlValue);
+          value === undefined ? defaults[c]! : (encodeValue(columns[c]!.column, value) as SqlValue);
       }
     }
     statements.push({ sql: insertText(info.name, columns, chunk.length), params });

@@ -14,7 +14,6 @@ import {
   rowToString,
   SqliteError,
   stepCounterStates,
-  toColumns,
   UnexpectedNullError,
   validateIntegrity,
 } from ".";
@@ -185,6 +184,18 @@ describe("encodings", () => {
     const { started_at: _, ...withoutStart } = stored;
     expect(() => mapRow(activitySessions, withoutStart)).toThrow(UnexpectedNullError);
   });
+
+  it("updates only a companion's present values, in their stored form", async () => {
+    await db.insert(stepCounterStates, {
+      cumulativeSteps: 1,
+      observedAt: new Date(0),
+      importedThroughAt: new Date(5_000),
+    });
+    await db.update(stepCounterStates, { cumulativeSteps: 834, observedAt: new Date(61_500) });
+    expect(await db.execute("SELECT * FROM step_counter_states")).toEqual([
+      { id: 1, cumulative_steps: 834, observed_at: 61, imported_through_at: 5 },
+    ]);
+  });
 });
 
 describe("verifying change sets", () => {
@@ -266,17 +277,6 @@ describe("text forms", () => {
     expect(companionToString(stepCounterStates, { cumulativeSteps: 3 })).toBe(
       "StepCounterStatesCompanion(id: Value.absent(), cumulativeSteps: Value(3), observedAt: Value.absent(), importedThroughAt: Value.absent())",
     );
-  });
-
-  it("gives a step counter companion's columns as its two present values", () => {
-    const columns = toColumns(stepCounterStates, {
-      cumulativeSteps: 834,
-      observedAt: new Date(61_500),
-    });
-    expect([...columns]).toEqual([
-      ["cumulative_steps", 834],
-      ["observed_at", 61],
-    ]);
   });
 
   it("writes, serialises and compares rows by value", async () => {
