@@ -58,16 +58,16 @@ it("shows a recorded walk on the home and journal pages after the page comes bac
   );
   expect(walk).toBeDefined();
   expect(Number(day!.steps)).toBeGreaterThan(2000);
-  Fmt.locale = "ru";
+  const fmt = Fmt.of("ru");
 
   // Home, never reloaded: the rings and the cells hold the day's totals.
-  const points = Fmt.integer(Number(day!.cardio_points));
+  const points = fmt.integer(Number(day!.cardio_points));
   await expect.poll(() => text(page, "[data-testid=ring-points]")).toBe(points);
   expect(Number(day!.cardio_points)).toBeGreaterThan(0);
-  expect(await text(page, "[data-testid=ring-steps]")).toBe(Fmt.integer(Number(day!.steps)));
+  expect(await text(page, "[data-testid=ring-steps]")).toBe(fmt.integer(Number(day!.steps)));
   expect(await shownPage(page).locator(".summary-cell").allTextContents()).toEqual([
-    `${Fmt.integer(Math.round(Number(day!.calories_kcal)))}ккал`,
-    `${Fmt.oneDecimal(Number(day!.distance_m) / 1000)}км`,
+    `${fmt.integer(Math.round(Number(day!.calories_kcal)))}ккал`,
+    `${fmt.oneDecimal(Number(day!.distance_m) / 1000)}км`,
     `${day!.active_minutes}мин. активности`,
   ]);
   expect(await shownPage(page).locator(".ring-card__empty").count()).toBe(0);
@@ -81,14 +81,14 @@ it("shows a recorded walk on the home and journal pages after the page comes bac
   expect(await row.count()).toBe(1);
   expect(await text(page, ".journal-day__titles > span")).toBe("Сегодня");
   expect(await text(page, ".journal-day__line")).toBe(
-    `${Fmt.steps(Number(day!.steps))} · ${Fmt.points(Number(day!.cardio_points))}`,
+    `${fmt.steps(Number(day!.steps))} · ${fmt.points(Number(day!.cardio_points))}`,
   );
   const rowText = await row.textContent();
   expect(rowText).toContain(moscowTime(started));
   expect(rowText).toContain("ХодьбаАвто");
   expect(rowText).toContain(
-    `${Fmt.kmPrecise(Number(walk!.distance_m))} за ${minutes} мин. • ` +
-      Fmt.points(Number(walk!.cardio_points)),
+    `${fmt.kmPrecise(Number(walk!.distance_m))} за ${minutes} мин. • ` +
+      fmt.points(Number(walk!.cardio_points)),
   );
   await page.screenshot({ path: `${shots}/main-road-journal.png` });
 });

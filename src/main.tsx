@@ -15,10 +15,11 @@ import {
 import { clockAtom, createAppContainer } from "./core/container";
 import { appDatabaseProvider, databaseEngineAtom, type SqlExecutor } from "./core/db";
 import { type Clock, ShiftedClock, systemClock } from "./core/utils/clock";
-import { DebugLog } from "./core/utils/debug-log";
 import { LocaleController, localeProvider } from "./l10n";
 import {
   databaseEngine,
+  debugLogPrinterProvider,
+  debugLogProvider,
   installDebugHandle,
   platformProvider,
   recorderControls,
@@ -27,7 +28,6 @@ import {
 import { bindBrowserHistory, routerProvider } from "./ui/router";
 
 async function main(): Promise<void> {
-  DebugLog.enabled = true;
   // Intl carries the date-formatting data of every locale: there is nothing to load first.
 
   // The engine is remembered for the debug handle's benchmarks, which bypass the storage layer.
@@ -47,10 +47,10 @@ async function main(): Promise<void> {
         return executor;
       },
     });
+    set(debugLogPrinterProvider, (line) => console.log(line));
   });
   const database = container.store.get(appDatabaseProvider);
   const platform = container.store.get(platformProvider);
-  DebugLog.channel = platform.telemetryChannel;
 
   installDebugHandle({
     query: (sql, params = []) => database.execute(sql, params as never),
@@ -98,7 +98,7 @@ async function main(): Promise<void> {
   if (demo) {
     root.render(<DemoLoading />);
     await demo.catch((error: unknown) => {
-      DebugLog.log("app", `demo data failed: ${String(error)}`);
+      container.store.get(debugLogProvider).log("app", `demo data failed: ${String(error)}`);
     });
   }
   root.render(
@@ -110,7 +110,10 @@ async function main(): Promise<void> {
   );
 
   void requestPersistentStorage().then((kept) => {
-    if (!kept) DebugLog.log("app", "the browser may clear this site's storage when space runs low");
+    if (!kept) {
+      const log = container.store.get(debugLogProvider);
+      log.log("app", "the browser may clear this site's storage when space runs low");
+    }
   });
   if (import.meta.env.PROD) registerSW({ immediate: true });
 }

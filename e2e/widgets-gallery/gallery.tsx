@@ -6,7 +6,6 @@ import { I18nProvider } from "react-aria-components";
 import { createRoot } from "react-dom/client";
 import { createAppContainer } from "../../src/core/container";
 import { ActivityType } from "../../src/core/domain";
-import { Fmt } from "../../src/core/utils";
 import { AppLocale, localePreferenceKey, localeProvider } from "../../src/l10n";
 import { MemoryPreferences, preferencesProvider } from "../../src/platform";
 import { AppColors, AppTheme, themeStyle } from "../../src/ui/theme";
@@ -24,7 +23,7 @@ import {
   RecommendationCard,
   SectionHeader,
   SnackBarHost,
-  snackBars,
+  snackBarsProvider,
 } from "../../src/ui/widgets";
 
 const params = new URLSearchParams(location.search);
@@ -34,7 +33,8 @@ const container = createAppContainer((set) =>
   set(preferencesProvider, new MemoryPreferences([[localePreferenceKey, tag]])),
 );
 container.store.set(localeProvider, AppLocale.of(language!, country));
-Fmt.locale = tag;
+
+const snackBars = () => container.store.get(snackBarsProvider);
 
 const helpText = Array.from(
   { length: 30 },
@@ -100,7 +100,7 @@ function Gallery() {
           action="Подробнее"
         />
         <div style={{ height: 12 }} />
-        <AppCard radius={20} insets={18} onTap={() => snackBars.show("Карточка нажата")}>
+        <AppCard radius={20} insets={18} onTap={() => snackBars().show("Карточка нажата")}>
           <div className="type-card-title">Карточка с нажатием</div>
         </AppCard>
         <div style={{ height: 12 }} />
@@ -130,7 +130,7 @@ function Gallery() {
             goal={8000}
             height={88}
             selected={week[3]!.date}
-            onSelect={(d) => snackBars.show(d.date.toDateString())}
+            onSelect={(d) => snackBars().show(d.date.toDateString())}
           />
         </AppCard>
         <div style={{ height: 12 }} />

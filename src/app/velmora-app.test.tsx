@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { Provider } from "jotai";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createAppContainer } from "../core/container";
-import { Fmt } from "../core/utils";
 import { AppLocale, localePreferenceKey, localeProvider } from "../l10n";
 import { MemoryPreferences, preferencesProvider } from "../platform";
 import { routerProvider } from "../ui/router";
@@ -42,10 +41,6 @@ function renderApp(stored: [string, string][] = []) {
   return ui;
 }
 
-afterEach(() => {
-  Fmt.locale = "ru";
-});
-
 describe("the app shell", () => {
   it("starts on the home tab in Russian, with the dial", () => {
     const ui = renderApp();
@@ -54,7 +49,6 @@ describe("the app shell", () => {
     // The home page has no title: its header holds the reports button and the avatar.
     expect(ui.shownPage()?.querySelector("[data-key=profile_avatar_button]")).not.toBeNull();
     expect(ui.mainButton()).not.toBeNull();
-    expect(Fmt.locale).toBe("ru");
   });
 
   it("opens a form above the shell from a dial tile and shows home again with the dial closed", () => {
@@ -131,10 +125,8 @@ describe("the app's language", () => {
       expect(ui.tabLabels()).toEqual(["Home", "Journal", "Data overview", "Profile"]),
     );
     expect(ui.currentTab()).toBe("Profile");
-    expect(Fmt.locale).toBe("en-US");
     expect(ui.title()).toBe("Settings");
     await act(() => ui.store.set(localeProvider, AppLocale.of("zh", "CN")));
-    expect(Fmt.locale).toBe("zh-CN");
     expect(ui.router.location).toBe("/profile/settings");
     expect(document.querySelector("section.router-page:last-of-type")).toBe(settingsPage);
     expect(document.querySelector(".app-root")?.getAttribute("lang")).toBe("zh-CN");

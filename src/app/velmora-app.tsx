@@ -2,7 +2,6 @@
 import { useAtomValue } from "jotai";
 import { useEffect } from "react";
 import { I18nProvider } from "react-aria-components";
-import { Fmt } from "../core/utils";
 import { TrackingBootstrap } from "../features/tracking/presentation";
 import { localeProvider } from "../l10n";
 import { AppShell } from "../ui/app-shell";
@@ -14,8 +13,6 @@ import { screens } from "./screens";
 
 export function VelmoraApp() {
   const tag = useAtomValue(localeProvider).toLanguageTag();
-  // Set during render, before anything below formats a number or date of this frame.
-  Fmt.locale = tag;
   const theme = AppTheme.light();
   const router = useAtomValue(routerProvider);
 

@@ -13,7 +13,7 @@ export class AppLocale {
     return new AppLocale(languageCode, countryCode);
   }
 
-  /** "ru", "en-US", "zh-CN": what `Fmt.locale` and the stored preference take. */
+  /** "ru", "en-US", "zh-CN": what `Fmt.of` and the stored preference take. */
   toLanguageTag(): string {
     return this.countryCode === undefined
       ? this.languageCode

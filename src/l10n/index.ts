@@ -8,6 +8,7 @@ export {
   localizedCategoryTip,
   localizedMetricName,
 } from "./domain-names";
+export { fmtProvider } from "./fmt-provider";
 export { LocaleController, localePreferenceKey, localeProvider } from "./locale-controller";
 export { isSupportedLocale, lookupAppL10n } from "./lookup";
-export { useL10n } from "./use-l10n";
+export { useFmt, useL10n } from "./use-l10n";

@@ -13,7 +13,7 @@ import {
   PedometerStepSource,
   type StepSource,
 } from "../core/sensors";
-import type { Clock } from "../core/utils/clock";
+import { type Clock, DebugLog } from "../core/utils";
 import { type AppHost, currentPageHost } from "./app-lifecycle";
 import { BrowserSaveFileDialog, type SaveFileDialog } from "./files";
 import type { MethodChannel } from "./method-channel";
@@ -96,6 +96,16 @@ export const platformProvider = resourceAtom(
   (get) => get(platformFactoryProvider).create(get(clockAtom)),
   (platform) => platform.dispose(),
 );
+
+/** Where the debug log prints its lines; none (the log is off) until program start sets one. */
+export const debugLogPrinterProvider = atom<((line: string) => void) | null>(null);
+
+/** The debug log: the printer and the platform's telemetry channel, or off without a printer. */
+export const debugLogProvider = atom((get) => {
+  const print = get(debugLogPrinterProvider);
+  if (print === null) return DebugLog.off;
+  return new DebugLog({ print, channel: get(platformProvider).telemetryChannel, files: null });
+});
 
 /** The host's lifecycle and frames; tests seed their own. */
 export const appHostProvider = atom<AppHost>(currentPageHost);

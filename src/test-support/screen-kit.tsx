@@ -7,7 +7,7 @@ import { I18nProvider } from "react-aria-components";
 import { vi } from "vitest";
 import { clockAtom, createAppContainer } from "../core/container";
 import { appDatabaseProvider, databaseEngineAtom } from "../core/db";
-import { Fmt, ManualClock } from "../core/utils";
+import { ManualClock } from "../core/utils";
 import { AppLocale, localePreferenceKey, localeProvider } from "../l10n";
 import { MemoryPreferences, preferencesProvider } from "../platform";
 import { openMemoryExecutor } from "../platform/storage/memory-executor";
@@ -35,7 +35,6 @@ export function screenApp(options: { tag?: string; now?: Date; content?: Content
     set(preferencesProvider, new MemoryPreferences([[localePreferenceKey, tag]]));
   });
   container.store.set(localeProvider, AppLocale.of(language!, country));
-  Fmt.locale = tag;
   const db = container.store.get(appDatabaseProvider);
   return {
     clock,
@@ -66,7 +65,6 @@ export function screenApp(options: { tag?: string; now?: Date; content?: Content
     },
     async dispose() {
       vi.unstubAllGlobals();
-      Fmt.locale = "ru";
       await container.dispose();
     },
   };

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { clockAtom, createAppContainer } from "../../core/container";
 import { appDatabaseProvider, databaseEngineAtom } from "../../core/db";
-import { DebugLog, ManualClock, ShiftedClock } from "../../core/utils";
+import { ManualClock, ShiftedClock } from "../../core/utils";
 import { platformFactoryProvider } from "../../platform";
 import { memoryRecorderStore, SimulatedRecorder } from "../../platform/simulated-recorder";
 import { openMemoryExecutor } from "../../platform/storage/memory-executor";
@@ -9,14 +9,8 @@ import { factoryOf, fakePlatform } from "../../test-support/fake-platform";
 import { DemoRefusedError, demoStartMs, loadDemoData } from "./demo-data";
 import type { DemoSpan } from "./demo-plan";
 
-const wasEnabled = DebugLog.enabled;
-afterEach(() => {
-  DebugLog.enabled = wasEnabled;
-});
-
 /** The app as main builds it for a demonstration: its clock at the span's start. */
 function demoApp(span: DemoSpan, now: Date) {
-  DebugLog.enabled = false;
   const base = new ManualClock(now);
   const clock = new ShiftedClock(demoStartMs(span, now.getTime()) - now.getTime(), base);
   const platform = fakePlatform();

@@ -5,10 +5,10 @@
 import type { Atom } from "jotai";
 import type { Store } from "../../core/container";
 import { appDatabaseProvider } from "../../core/db";
-import { AppDates, DebugLog, type ShiftedClock } from "../../core/utils";
+import { AppDates, type ShiftedClock } from "../../core/utils";
 import { measurementWriterProvider, profileWriterProvider } from "../../features/profile";
 import { activityImporterProvider } from "../../features/tracking";
-import type { SimulatedRecorder } from "../../platform";
+import { debugLogProvider, type SimulatedRecorder } from "../../platform";
 import {
   type DemoSpan,
   demoDays,
@@ -95,10 +95,9 @@ export async function loadDemoData(options: DemoLoadOptions): Promise<DemoSummar
       sessions += (await importer.importNew()).length;
     }
     const summary = { span, days: days.length, sessions, entries };
-    DebugLog.log(
-      "app",
-      `demo data: ${summary.days} days, ${sessions} sessions, ${entries} entries`,
-    );
+    store
+      .get(debugLogProvider)
+      .log("app", `demo data: ${summary.days} days, ${sessions} sessions, ${entries} entries`);
     return summary;
   } finally {
     // Whatever happened, the app goes on in the present.

@@ -74,22 +74,22 @@ describe("AppDates across clock changes", () => {
     const beforeSpring = local(2026, 3, 29, 1, 59);
     const beforeAutumn = local(2026, 10, 25, 2, 59);
     expect(
-      [beforeSpring, new Date(beforeSpring.getTime() + 60_000)].map((t) => Fmt.time(t)),
+      [beforeSpring, new Date(beforeSpring.getTime() + 60_000)].map((t) => Fmt.of("ru").time(t)),
     ).toEqual(["01:59", "03:00"]);
     expect(
-      [beforeAutumn, new Date(beforeAutumn.getTime() + 60_000)].map((t) => Fmt.time(t)),
+      [beforeAutumn, new Date(beforeAutumn.getTime() + 60_000)].map((t) => Fmt.of("ru").time(t)),
     ).toEqual(["02:59", "02:00"]);
   });
 
   it("Fmt.time follows a change of the device's zone while the app runs", () => {
     const noonUtc = new Date(Date.UTC(2026, 0, 15, 12, 0));
-    expect(Fmt.time(noonUtc)).toBe("13:00");
+    expect(Fmt.of("ru").time(noonUtc)).toBe("13:00");
     process.env.TZ = "Europe/Moscow";
     try {
-      expect(Fmt.time(noonUtc)).toBe("15:00");
+      expect(Fmt.of("ru").time(noonUtc)).toBe("15:00");
     } finally {
       process.env.TZ = "Europe/Berlin";
     }
-    expect(Fmt.time(noonUtc)).toBe("13:00");
+    expect(Fmt.of("ru").time(noonUtc)).toBe("13:00");
   });
 });

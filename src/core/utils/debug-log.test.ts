@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   type CodecValue,
   type MethodChannel,
@@ -6,7 +6,7 @@ import {
 } from "../../platform/method-channel";
 import { memoryFiles, openMemoryExecutor } from "../../platform/storage/memory-executor";
 import { openTestDatabase } from "../db/testing";
-import { DebugLog } from "./debug-log";
+import { DebugLog, type SnapshotFiles } from "./debug-log";
 
 /** A native side that records calls and answers "exportDebug" as told. */
 function nativeSide(exportFolder: () => unknown) {
@@ -26,21 +26,18 @@ function nativeSide(exportFolder: () => unknown) {
 let printed: string[];
 beforeEach(() => {
   printed = [];
-  DebugLog.enabled = true;
-  DebugLog.print = (line) => printed.push(line);
 });
-afterEach(() => {
-  DebugLog.enabled = false;
-  DebugLog.channel = null;
-  DebugLog.files = null;
-});
+
+/** A log that prints into `printed`, with the channel and files given. */
+const logWith = (channel: MethodChannel, files: SnapshotFiles | null = null) =>
+  new DebugLog({ print: (line) => printed.push(line), channel, files });
 
 describe("DebugLog.log", () => {
   it("prints the tagged line and sends it without waiting, dropping the channel's failure", async () => {
     const { channel, calls } = nativeSide(() => null);
-    DebugLog.channel = channel;
-    DebugLog.log("app", "lifecycle resumed");
-    DebugLog.log("", "bare");
+    const log = logWith(channel);
+    log.log("app", "lifecycle resumed");
+    log.log("", "bare");
     expect(printed).toEqual(["[app] lifecycle resumed", "[] bare"]);
     expect(calls).toEqual([
       ["debugLog", { tag: "app", message: "lifecycle resumed" }],
@@ -62,21 +59,16 @@ describe("DebugLog.log", () => {
     ["printable text, backslashes and non-Latin letters stay", "шаги \\n 步 ✓", "шаги \\n 步 ✓"],
   ])("escapes control characters in the tag and the message: %s", async (_, raw, escaped) => {
     const { channel, calls } = nativeSide(() => null);
-    DebugLog.channel = channel;
-    DebugLog.log(raw, raw);
+    logWith(channel).log(raw, raw);
     expect(printed).toEqual([`[${escaped}] ${escaped}`]);
     expect(calls).toEqual([["debugLog", { tag: escaped, message: escaped }]]);
     await new Promise((r) => setTimeout(r, 0));
   });
 
-  it("does nothing while switched off", async () => {
-    const { channel, calls } = nativeSide(() => "/x");
-    DebugLog.channel = channel;
-    DebugLog.enabled = false;
-    DebugLog.log("app", "x");
-    await DebugLog.exportSnapshots(openTestDatabase());
+  it("does nothing when off", async () => {
+    DebugLog.off.log("app", "x");
+    await DebugLog.off.exportSnapshots(openTestDatabase());
     expect(printed).toEqual([]);
-    expect(calls).toEqual([]);
   });
 });
 
@@ -84,16 +76,16 @@ describe("DebugLog.exportSnapshots", () => {
   it("writes a consistent copy into the named folder, over a stale temporary file", async () => {
     const db = openTestDatabase();
     await db.execute("UPDATE users SET display_name = 'Ann'");
-    DebugLog.channel = nativeSide(() => "/home/web_user/").channel;
-    DebugLog.files = await memoryFiles("/data/velmora.sqlite");
+    const files = await memoryFiles("/data/velmora.sqlite");
+    const log = logWith(nativeSide(() => "/home/web_user/").channel, files);
     const stale = await openMemoryExecutor("/tmp/velmora.sqlite");
     await stale.run("CREATE TABLE stale (x)", [], "run");
     await stale.close();
 
-    await DebugLog.exportSnapshots(db);
+    await log.exportSnapshots(db);
 
     expect(printed).toEqual(["[export] snapshots written to /home/web_user/"]);
-    expect(await DebugLog.files.exists("/tmp/velmora.sqlite")).toBe(false);
+    expect(await files.exists("/tmp/velmora.sqlite")).toBe(false);
     const copy = await openMemoryExecutor("/home/web_user/velmora.sqlite");
     const users = await copy.run("SELECT display_name FROM users", [], "all");
     expect(users.rows).toEqual([["Ann"]]);
@@ -114,9 +106,8 @@ describe("DebugLog.exportSnapshots", () => {
       ["[export] snapshot failed: exportDebug did not name a folder"],
     ],
   ])("answers %s", async (_, reply, lines) => {
-    DebugLog.channel = nativeSide(reply).channel;
-    DebugLog.files = await memoryFiles("/data/velmora.sqlite");
-    await DebugLog.exportSnapshots(openTestDatabase());
+    const log = logWith(nativeSide(reply).channel, await memoryFiles("/data/velmora.sqlite"));
+    await log.exportSnapshots(openTestDatabase());
     expect(printed).toEqual(lines);
   });
 
@@ -124,20 +115,19 @@ describe("DebugLog.exportSnapshots", () => {
     const live = "/home/velmora.sqlite";
     const db = openTestDatabase({ file: live });
     await db.execute("SELECT 1");
-    DebugLog.channel = nativeSide(() => "/home/./").channel;
-    DebugLog.files = await memoryFiles(live);
-    await DebugLog.exportSnapshots(db);
+    await logWith(nativeSide(() => "/home/./").channel, await memoryFiles(live)).exportSnapshots(
+      db,
+    );
     expect(printed).toEqual([`[export] snapshot failed: ${live} is the live database`]);
     await expect(db.execute("SELECT count(*) AS n FROM users")).resolves.toEqual([{ n: 1 }]);
     await db.close();
   });
 
   it("keeps the copy when the named folder is the temporary folder", async () => {
-    DebugLog.channel = nativeSide(() => "/tmp").channel;
-    DebugLog.files = await memoryFiles("/data/velmora.sqlite");
-    await DebugLog.exportSnapshots(openTestDatabase());
+    const files = await memoryFiles("/data/velmora.sqlite");
+    await logWith(nativeSide(() => "/tmp").channel, files).exportSnapshots(openTestDatabase());
     expect(printed).toEqual(["[export] snapshots written to /tmp"]);
-    expect(await DebugLog.files.exists("/tmp/velmora.sqlite")).toBe(true);
-    await DebugLog.files.delete("/tmp/velmora.sqlite");
+    expect(await files.exists("/tmp/velmora.sqlite")).toBe(true);
+    await files.delete("/tmp/velmora.sqlite");
   });
 });

@@ -1,7 +1,14 @@
-// The app's one diagnostic outlet: tagged lines to the console and, without waiting, to the
-// native side; and on the native side's request a consistent copy of the database.
-import type { MethodChannel } from "../../platform/method-channel";
+// The app's one diagnostic outlet: tagged lines to a printer (the console) and, without waiting,
+// to the native side; and on the native side's request a consistent copy of the database.
 import { errorText } from "./error-text";
+
+/** What the log needs of the native side's channel (the platform's `MethodChannel` is one). */
+export interface LogChannel {
+  invokeMethod(
+    method: string,
+    args?: { readonly tag: string; readonly message: string },
+  ): Promise<unknown>;
+}
 
 /** File access for the diagnostic copy, in the file system the database engine writes to. */
 export interface SnapshotFiles {
@@ -51,50 +58,53 @@ function escapeControls(text: string): string {
   );
 }
 
-interface DebugLogState {
-  /** Off until program start switches it on. */
-  enabled: boolean;
-  /** The telemetry channel to the native side. */
-  channel: MethodChannel | null;
+/** Where the log's lines and copies go. */
+export interface DebugLogSinks {
+  /** Each line, "[tag] message". */
+  readonly print: (line: string) => void;
+  /** Gets every line without waiting, and names the folder of the diagnostic copy. */
+  readonly channel?: LogChannel | null;
   /** File access for the diagnostic copy; none where the platform has no files to offer. */
-  files: SnapshotFiles | null;
-  print: (line: string) => void;
-  log(tag: string, message: string): void;
-  exportSnapshots(database: SnapshotSource): Promise<void>;
+  readonly files?: SnapshotFiles | null;
 }
 
-export const DebugLog: DebugLogState = {
-  enabled: false,
-  channel: null,
-  files: null,
-  print: (line) => console.log(line),
+/**
+ * The debug log of one container, built with its sinks (`debugLogProvider`); `DebugLog.off` has
+ * none and does nothing. `log` is bound, so it can be handed on as a function.
+ */
+export class DebugLog {
+  static readonly off = new DebugLog(null);
+
+  constructor(private readonly sinks: DebugLogSinks | null) {}
 
   /**
    * Prints "[tag] message" and hands it to the native side, both with control characters
    * escaped; never waits, never fails.
    */
-  log(rawTag: string, rawMessage: string): void {
-    if (!DebugLog.enabled) return;
+  readonly log = (rawTag: string, rawMessage: string): void => {
+    const sinks = this.sinks;
+    if (!sinks) return;
     const tag = escapeControls(rawTag);
     const message = escapeControls(rawMessage);
-    DebugLog.print(`[${tag}] ${message}`);
+    sinks.print(`[${tag}] ${message}`);
     try {
-      void DebugLog.channel?.invokeMethod("debugLog", { tag, message }).catch(() => {});
+      void sinks.channel?.invokeMethod("debugLog", { tag, message }).catch(() => {});
     } catch {
       // a channel that throws at once is as absent as one that rejects
     }
-  },
+  };
 
   /** Copies the database into the folder the native side names, if it names one. */
   async exportSnapshots(database: SnapshotSource): Promise<void> {
-    if (!DebugLog.enabled) return;
+    const sinks = this.sinks;
+    if (!sinks) return;
     try {
-      const channel = DebugLog.channel;
+      const channel = sinks.channel;
       if (!channel) throw new Error("no channel to the native side");
       const folder = await channel.invokeMethod("exportDebug");
       if (folder === null || folder === undefined) return;
       if (typeof folder !== "string") throw new Error("exportDebug did not name a folder");
-      const files = DebugLog.files;
+      const files = sinks.files;
       if (!files) throw new Error("no file access on this platform");
       const target = joinPath(folder, snapshotName);
       if (target === joinPath(files.databasePath, ".")) {
@@ -109,9 +119,9 @@ export const DebugLog: DebugLogState = {
         await files.copy(temporary, target);
         await files.delete(temporary);
       }
-      DebugLog.log("export", `snapshots written to ${folder}`);
+      this.log("export", `snapshots written to ${folder}`);
     } catch (error) {
-      DebugLog.log("export", `snapshot failed: ${errorText(error)}`);
+      this.log("export", `snapshot failed: ${errorText(error)}`);
     }
-  },
-};
+  }
+}

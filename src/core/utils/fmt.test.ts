@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Fmt } from "./fmt";
 
 const thin = "\u2009";
@@ -6,19 +6,14 @@ const nnbsp = "\u202f";
 const locales = ["ru", "en-US", "es", "de", "fr", "it", "zh-CN"] as const;
 type Tag = (typeof locales)[number];
 
-function inLocale<T>(tag: string, fn: () => T): T {
-  Fmt.locale = tag;
-  return fn();
+function inLocale<T>(tag: string, fn: (fmt: Fmt) => T): T {
+  return fn(Fmt.of(tag));
 }
 
 /** One expected text per locale, checked in one table. */
 function perLocale(expected: Record<Tag, string>): [Tag, string][] {
   return locales.map((tag) => [tag, expected[tag]]);
 }
-
-afterEach(() => {
-  Fmt.locale = "ru";
-});
 
 describe("Fmt numbers", () => {
   it.each(
@@ -32,7 +27,7 @@ describe("Fmt numbers", () => {
       "zh-CN": "12,345",
     }),
   )("integer of 12345 in %s", (tag, expected) => {
-    expect(inLocale(tag, () => Fmt.integer(12345))).toBe(expected);
+    expect(inLocale(tag, (fmt) => fmt.integer(12345))).toBe(expected);
   });
 
   it.each(
@@ -46,13 +41,13 @@ describe("Fmt numbers", () => {
       "zh-CN": "1,234",
     }),
   )("integer groups four digits in %s", (tag, expected) => {
-    expect(inLocale(tag, () => Fmt.integer(1234))).toBe(expected);
+    expect(inLocale(tag, (fmt) => fmt.integer(1234))).toBe(expected);
   });
 
   it("integer keeps small and negative numbers", () => {
-    expect(inLocale("ru", () => [Fmt.integer(0), Fmt.integer(999), Fmt.integer(-1234567)])).toEqual(
-      ["0", "999", `-1${thin}234${thin}567`],
-    );
+    expect(
+      inLocale("ru", (fmt) => [fmt.integer(0), fmt.integer(999), fmt.integer(-1234567)]),
+    ).toEqual(["0", "999", `-1${thin}234${thin}567`]);
   });
 
   it.each(
@@ -66,7 +61,7 @@ describe("Fmt numbers", () => {
       "zh-CN": "1,234.6",
     }),
   )("oneDecimal of 1234.56 in %s", (tag, expected) => {
-    expect(inLocale(tag, () => Fmt.oneDecimal(1234.56))).toBe(expected);
+    expect(inLocale(tag, (fmt) => fmt.oneDecimal(1234.56))).toBe(expected);
   });
 
   it.each([
@@ -76,7 +71,7 @@ describe("Fmt numbers", () => {
     [-0.25, "-0.3"],
     [9.96, "10.0"],
   ])("oneDecimal of %d is %s", (x, expected) => {
-    expect(inLocale("en-US", () => Fmt.oneDecimal(x))).toBe(expected);
+    expect(inLocale("en-US", (fmt) => fmt.oneDecimal(x))).toBe(expected);
   });
 
   it.each(
@@ -90,7 +85,7 @@ describe("Fmt numbers", () => {
       "zh-CN": "1.2 km",
     }),
   )("km of 1234 m in %s", (tag, expected) => {
-    expect(inLocale(tag, () => Fmt.km(1234))).toBe(expected);
+    expect(inLocale(tag, (fmt) => fmt.km(1234))).toBe(expected);
   });
 
   it.each([
@@ -103,7 +98,7 @@ describe("Fmt numbers", () => {
     ["fr", 12_345_678, `12${nnbsp}345,68 km`],
     ["es", 1_234_000, "1.234 km"],
   ])("kmPrecise in %s of %d m is %s", (tag, metres, expected) => {
-    expect(inLocale(tag, () => Fmt.kmPrecise(metres))).toBe(expected);
+    expect(inLocale(tag, (fmt) => fmt.kmPrecise(metres))).toBe(expected);
   });
 
   it.each([
@@ -112,11 +107,11 @@ describe("Fmt numbers", () => {
     ["de", 45, "45 min"],
     ["zh-CN", 5, "5 min"],
   ])("minutes in %s of %d is %s", (tag, n, expected) => {
-    expect(inLocale(tag, () => Fmt.minutes(n))).toBe(expected);
+    expect(inLocale(tag, (fmt) => fmt.minutes(n))).toBe(expected);
   });
 
   it("minutes serves unbound as the label of a list of choices", () => {
-    expect(inLocale("ru", () => [5, 10, 90].map(Fmt.minutes))).toEqual([
+    expect(inLocale("ru", (fmt) => [5, 10, 90].map(fmt.minutes))).toEqual([
       "5 мин.",
       "10 мин.",
       "90 мин.",
@@ -142,12 +137,12 @@ describe("Fmt plural words", () => {
     [-1, "балл"],
     [-22, "балла"],
   ])("pointsWord of %d is %s", (n, word) => {
-    expect(Fmt.pointsWord(n)).toBe(word);
+    expect(Fmt.of("ru").pointsWord(n)).toBe(word);
   });
 
   it.each(locales)("points and steps keep the Russian words in %s", (tag) => {
-    inLocale(tag, () => {
-      expect([1, 2, 5, 11, 21, 112].map((n) => Fmt.points(n).split(" ").at(-1))).toEqual([
+    inLocale(tag, (fmt) => {
+      expect([1, 2, 5, 11, 21, 112].map((n) => fmt.points(n).split(" ").at(-1))).toEqual([
         "балл",
         "балла",
         "баллов",
@@ -155,7 +150,7 @@ describe("Fmt plural words", () => {
         "балл",
         "баллов",
       ]);
-      expect([1, 3, 12, 1001].map((n) => Fmt.steps(n).split(" ").at(-1))).toEqual([
+      expect([1, 3, 12, 1001].map((n) => fmt.steps(n).split(" ").at(-1))).toEqual([
         "шаг",
         "шага",
         "шагов",
@@ -165,8 +160,8 @@ describe("Fmt plural words", () => {
   });
 
   it("points and steps group the number by locale", () => {
-    expect(inLocale("ru", () => Fmt.steps(12345))).toBe(`12${thin}345 шагов`);
-    expect(inLocale("de", () => Fmt.points(1021))).toBe("1.021 балл");
+    expect(inLocale("ru", (fmt) => fmt.steps(12345))).toBe(`12${thin}345 шагов`);
+    expect(inLocale("de", (fmt) => fmt.points(1021))).toBe("1.021 балл");
   });
 });
 
@@ -175,10 +170,10 @@ describe("Fmt times and dates", () => {
   const monday = new Date(2026, 0, 5, 9, 5);
 
   it.each(locales)("time is 24-hour with two-digit hours in %s", (tag) => {
-    inLocale(tag, () => {
-      expect(Fmt.time(monday)).toBe("09:05");
-      expect(Fmt.time(new Date(2026, 0, 5, 0, 0))).toBe("00:00");
-      expect(Fmt.time(new Date(2026, 0, 5, 23, 59, 59))).toBe("23:59");
+    inLocale(tag, (fmt) => {
+      expect(fmt.time(monday)).toBe("09:05");
+      expect(fmt.time(new Date(2026, 0, 5, 0, 0))).toBe("00:00");
+      expect(fmt.time(new Date(2026, 0, 5, 23, 59, 59))).toBe("23:59");
     });
   });
 
@@ -193,7 +188,7 @@ describe("Fmt times and dates", () => {
       "zh-CN": "周一, 5 1月",
     }),
   )("journalDay of Monday 5 January in %s", (tag, expected) => {
-    expect(inLocale(tag, () => Fmt.journalDay(monday))).toBe(expected);
+    expect(inLocale(tag, (fmt) => fmt.journalDay(monday))).toBe(expected);
   });
 
   it.each([
@@ -202,7 +197,7 @@ describe("Fmt times and dates", () => {
     [new Date(2026, 4, 9), "сб, 9 мая"],
     [new Date(2026, 11, 31), "чт, 31 дек."],
   ])("journalDay in ru of %s", (date, expected) => {
-    expect(inLocale("ru", () => Fmt.journalDay(date))).toBe(expected);
+    expect(inLocale("ru", (fmt) => fmt.journalDay(date))).toBe(expected);
   });
 
   it.each([
@@ -216,7 +211,7 @@ describe("Fmt times and dates", () => {
     ["fr", new Date(2026, 2, 3), new Date(2026, 2, 9), "3 mars \u2013 9 mars"],
     ["zh-CN", new Date(2026, 2, 3), new Date(2026, 2, 9), "3月3日 \u2013 3月9日"],
   ])("weekRange in %s", (tag, first, last, expected) => {
-    expect(inLocale(tag, () => Fmt.weekRange(first, last))).toBe(expected);
+    expect(inLocale(tag, (fmt) => fmt.weekRange(first, last))).toBe(expected);
   });
 
   // Monday 5 to Sunday 11 January 2026.
@@ -232,21 +227,19 @@ describe("Fmt times and dates", () => {
       "zh-CN": "一二三四五六日",
     }),
   )("weekdayLetter Monday to Sunday in %s", (tag, letters) => {
-    expect(inLocale(tag, () => week.map((d) => Fmt.weekdayLetter(d)).join(""))).toBe(letters);
+    expect(inLocale(tag, (fmt) => week.map((d) => fmt.weekdayLetter(d)).join(""))).toBe(letters);
   });
 
   it("weekdayLetter tells Chinese weekdays apart under every Chinese tag", () => {
     for (const tag of ["zh", "zh-CN", "zh-Hans-CN"]) {
-      expect(new Set(inLocale(tag, () => week.map((d) => Fmt.weekdayLetter(d)))).size).toBe(7);
+      expect(new Set(inLocale(tag, (fmt) => week.map((d) => fmt.weekdayLetter(d)))).size).toBe(7);
     }
   });
 
-  it("reads the locale at every call", () => {
-    Fmt.locale = "en-US";
-    expect(Fmt.km(1500)).toBe("1.5 km");
-    Fmt.locale = "ru";
-    expect(Fmt.km(1500)).toBe("1,5 км");
-    Fmt.locale = "ru-RU";
-    expect(Fmt.minutes(3)).toBe("3 min");
+  it("gives one formatter per tag, whose Russian forms take exactly ru", () => {
+    expect(Fmt.of("en-US")).toBe(Fmt.of("en-US"));
+    expect(Fmt.of("en-US").km(1500)).toBe("1.5 km");
+    expect(Fmt.of("ru").km(1500)).toBe("1,5 км");
+    expect(Fmt.of("ru-RU").minutes(3)).toBe("3 min");
   });
 });

@@ -1,5 +1,5 @@
-// Short display texts for numbers, distances and dates in the current language. The point and
-// step words are Russian in every language; Russian dates use the app's own compact forms.
+// Short display texts for numbers, distances and dates in one language. The point and step words
+// are Russian in every language; Russian dates use the app's own compact forms.
 
 const ruWeekdays = ["пн", "вт", "ср", "чт", "пт", "сб", "вс"] as const;
 const ruMonths = [
@@ -19,8 +19,8 @@ const ruMonths = [
 // Monday and Friday П, Tuesday and Sunday В, Wednesday and Saturday С, Thursday Ч; by getDay().
 const ruWeekdayLetters = ["В", "П", "В", "С", "Ч", "П", "С"] as const;
 
-// Formatters are costly to build (tens of microseconds), so each kind is kept per tag; the tag is
-// still read at every call. Date formatters work in UTC on the wall-clock reading of the date
+// Formatters are costly to build (tens of microseconds), so each kind is kept per tag. Date
+// formatters work in UTC on the wall-clock reading of the date
 // (see wallClock), so a kept formatter never goes stale when the device's zone changes.
 function perTag<T>(build: (tag: string) => T): (tag: string) => T {
   const made = new Map<string, T>();
@@ -97,81 +97,63 @@ function thinSpaces(text: string): string {
   return text.replaceAll("\u00a0", "\u2009");
 }
 
-function isRussian(): boolean {
-  return Fmt.locale === "ru";
-}
-
-function kmUnit(): string {
-  return isRussian() ? "км" : "km";
-}
-
-/** The abbreviated weekday, day and month of a date, as the locale writes them inside a date. */
-function dayParts(date: Date): { weekday: string; day: string; month: string } {
-  const tag = Fmt.locale;
-  const parts = dayPartsFormat(tag).formatToParts(wallClock(date));
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    parts.find((p) => p.type === type)?.value ?? "";
-  let month = part("month");
-  // Languages that write months as numbers inside a date (zh: "1月5日") still have a month name.
-  if (/^\d+$/.test(month)) month = monthFormat(tag).format(wallClock(date));
-  return { weekday: part("weekday"), day: part("day"), month };
-}
-
 /**
- * The abbreviated month as the locale writes it inside a date (de "März", where the month alone
- * reads "Mär"); for zh, which writes the month as a number there, its name "3月".
+ * The display forms of one language tag ("ru", "en-US"). Views take the app's from `useFmt()`,
+ * providers from `get(fmtProvider)`; both follow the locale provider. `Fmt.of(tag)` gives the
+ * same object for the same tag. Its functions are bound, so they serve unbound (`.map(fmt.time)`).
  */
-export function shortMonthName(date: Date): string {
-  const tag = Fmt.locale;
-  const month =
-    monthDayFormat(tag)
-      .formatToParts(wallClock(date))
-      .find((p) => p.type === "month")?.value ?? "";
-  return /^\d+$/.test(month) ? monthFormat(tag).format(wallClock(date)) : month;
-}
+export class Fmt {
+  private static readonly byTag = new Map<string, Fmt>();
 
-function localizedWeekdayLetter(date: Date): string {
-  // Every short Chinese weekday starts with 周, so the narrow form (一, 二, …) is the letter.
-  const name = /^zh(-|$)/i.test(Fmt.locale)
-    ? narrowWeekdayFormat(Fmt.locale).format(wallClock(date))
-    : dayParts(date).weekday;
-  return name.charAt(0).toUpperCase();
-}
+  static of(tag: string): Fmt {
+    let fmt = Fmt.byTag.get(tag);
+    if (fmt === undefined) {
+      fmt = new Fmt(tag);
+      Fmt.byTag.set(tag, fmt);
+    }
+    return fmt;
+  }
 
-export const Fmt = {
-  /** Language tag of the current locale; the root view sets it on every build. */
-  locale: "ru",
+  /** The Russian branches take exactly "ru". */
+  private readonly russian: boolean;
 
-  integer(n: number): string {
-    return thinSpaces(integerFormat(Fmt.locale).format(n));
-  },
+  private constructor(
+    /** The language tag, as `AppLocale.toLanguageTag()` gives it. */
+    readonly locale: string,
+  ) {
+    this.russian = locale === "ru";
+  }
+
+  readonly integer = (n: number): string => {
+    return thinSpaces(integerFormat(this.locale).format(n));
+  };
 
   /** Always exactly one decimal. */
-  oneDecimal(x: number): string {
-    return thinSpaces(oneDecimalFormat(Fmt.locale).format(x));
-  },
+  readonly oneDecimal = (x: number): string => {
+    return thinSpaces(oneDecimalFormat(this.locale).format(x));
+  };
 
-  km(metres: number): string {
-    return `${Fmt.oneDecimal(metres / 1000)} ${kmUnit()}`;
-  },
+  readonly km = (metres: number): string => {
+    return `${this.oneDecimal(metres / 1000)} ${this.kmUnit()}`;
+  };
 
   /** Up to two decimals, trailing zeros dropped. */
-  kmPrecise(metres: number): string {
-    return `${thinSpaces(twoDecimalsFormat(Fmt.locale).format(metres / 1000))} ${kmUnit()}`;
-  },
+  readonly kmPrecise = (metres: number): string => {
+    return `${thinSpaces(twoDecimalsFormat(this.locale).format(metres / 1000))} ${this.kmUnit()}`;
+  };
 
   /** Plain digits, no grouping. */
-  minutes(n: number): string {
-    return `${n} ${isRussian() ? "мин." : "min"}`;
-  },
+  readonly minutes = (n: number): string => {
+    return `${n} ${this.russian ? "мин." : "min"}`;
+  };
 
   /** 24-hour hours and minutes, two digits each. */
-  time(time: Date): string {
-    return timeFormat(Fmt.locale).format(wallClock(time));
-  },
+  readonly time = (time: Date): string => {
+    return timeFormat(this.locale).format(wallClock(time));
+  };
 
   /** Russian plural choice among the forms for one, few and many. */
-  plural(n: number, one: string, few: string, many: string): string {
+  readonly plural = (n: number, one: string, few: string, many: string): string => {
     const abs = Math.abs(n);
     const mod100 = abs % 100;
     const mod10 = abs % 10;
@@ -179,45 +161,76 @@ export const Fmt = {
     if (mod10 === 1) return one;
     if (mod10 >= 2 && mod10 <= 4) return few;
     return many;
-  },
+  };
 
-  pointsWord(n: number): string {
-    return Fmt.plural(n, "балл", "балла", "баллов");
-  },
+  readonly pointsWord = (n: number): string => {
+    return this.plural(n, "балл", "балла", "баллов");
+  };
 
-  points(n: number): string {
-    return `${Fmt.integer(n)} ${Fmt.pointsWord(n)}`;
-  },
+  readonly points = (n: number): string => {
+    return `${this.integer(n)} ${this.pointsWord(n)}`;
+  };
 
-  steps(n: number): string {
-    return `${Fmt.integer(n)} ${Fmt.plural(n, "шаг", "шага", "шагов")}`;
-  },
+  readonly steps = (n: number): string => {
+    return `${this.integer(n)} ${this.plural(n, "шаг", "шага", "шагов")}`;
+  };
 
   /** "пн, 5 янв." in Russian; elsewhere abbreviated weekday, ", ", day, " ", abbreviated month. */
-  journalDay(date: Date): string {
-    if (isRussian()) {
+  readonly journalDay = (date: Date): string => {
+    if (this.russian) {
       return `${ruWeekdays[(date.getDay() + 6) % 7]}, ${date.getDate()} ${ruMonths[date.getMonth()]}`;
     }
-    const { weekday, day, month } = dayParts(date);
+    const { weekday, day, month } = this.dayParts(date);
     return `${weekday}, ${day} ${month}`;
-  },
+  };
 
   /** "3–9 марта" or "28 февр. – 6 марта" in Russian (only the month numbers are compared). */
-  weekRange(first: Date, last: Date): string {
-    if (isRussian()) {
+  readonly weekRange = (first: Date, last: Date): string => {
+    if (this.russian) {
       const lastMonth = ruMonths[last.getMonth()];
       if (first.getMonth() === last.getMonth()) {
         return `${first.getDate()}\u2013${last.getDate()} ${lastMonth}`;
       }
       return `${first.getDate()} ${ruMonths[first.getMonth()]} \u2013 ${last.getDate()} ${lastMonth}`;
     }
-    const format = monthDayFormat(Fmt.locale);
+    const format = monthDayFormat(this.locale);
     return `${format.format(wallClock(first))} \u2013 ${format.format(wallClock(last))}`;
-  },
+  };
 
   /** One upper-case letter for a weekday bar. */
-  weekdayLetter(date: Date): string {
-    if (isRussian()) return ruWeekdayLetters[date.getDay()]!;
-    return localizedWeekdayLetter(date);
-  },
-};
+  readonly weekdayLetter = (date: Date): string => {
+    if (this.russian) return ruWeekdayLetters[date.getDay()]!;
+    // Every short Chinese weekday starts with 周, so the narrow form (一, 二, …) is the letter.
+    const name = /^zh(-|$)/i.test(this.locale)
+      ? narrowWeekdayFormat(this.locale).format(wallClock(date))
+      : this.dayParts(date).weekday;
+    return name.charAt(0).toUpperCase();
+  };
+
+  /**
+   * The abbreviated month as the locale writes it inside a date (de "März", where the month alone
+   * reads "Mär"); for zh, which writes the month as a number there, its name "3月".
+   */
+  readonly shortMonthName = (date: Date): string => {
+    const month =
+      monthDayFormat(this.locale)
+        .formatToParts(wallClock(date))
+        .find((p) => p.type === "month")?.value ?? "";
+    return /^\d+$/.test(month) ? monthFormat(this.locale).format(wallClock(date)) : month;
+  };
+
+  private readonly kmUnit = (): string => {
+    return this.russian ? "км" : "km";
+  };
+
+  /** The abbreviated weekday, day and month of a date, as the locale writes them inside a date. */
+  private dayParts(date: Date): { weekday: string; day: string; month: string } {
+    const parts = dayPartsFormat(this.locale).formatToParts(wallClock(date));
+    const part = (type: Intl.DateTimeFormatPartTypes) =>
+      parts.find((p) => p.type === type)?.value ?? "";
+    let month = part("month");
+    // Languages that write months as numbers inside a date (zh: "1月5日") still have a month name.
+    if (/^\d+$/.test(month)) month = monthFormat(this.locale).format(wallClock(date));
+    return { weekday: part("weekday"), day: part("day"), month };
+  }
+}

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Fmt } from "../../core/utils";
 import { AppLocale, localeProvider } from "../../l10n";
 import {
   aGoalsRow,
@@ -12,7 +11,6 @@ import { categoryMetricsProvider } from "./data-providers";
 let app: ReturnType<typeof appContainerWith>;
 afterEach(() => {
   app.dispose();
-  Fmt.locale = "ru";
 });
 
 const day = (d: number, h = 0, m = 0) => new Date(2025, 5, d, h, m);
@@ -59,7 +57,6 @@ describe("categoryMetricsProvider", () => {
     await db.update(db.goals, { cardioPointsPerWeek: 200 });
     await vi.waitFor(() => expect(lines("activity")).toContain("0 из 200 баллов"));
 
-    Fmt.locale = "en-US";
     await app.store.set(localeProvider, AppLocale.of("en", "US"));
     await vi.waitFor(() =>
       expect(lines("body")).toEqual(["72.5 kg \u00b7 08:05", null, "181 cm \u00b7 yesterday"]),

@@ -3,7 +3,7 @@ import { atom } from "jotai";
 import { combineLatest, family, mapStream, type Stream, streamAtom } from "../../core/container";
 import { appDatabaseProvider } from "../../core/db";
 import type { MeasurementKind } from "../../core/domain";
-import { localeProvider, lookupAppL10n } from "../../l10n";
+import { fmtProvider, localeProvider, lookupAppL10n } from "../../l10n";
 import { activityRepositoryProvider, todayProvider } from "../journal";
 import { MeasurementRepository } from "./data";
 import { categorySummaries, DataCategory, type MetricSummary } from "./domain";
@@ -36,13 +36,14 @@ export const categoryMetricsProvider = family((categoryId: string) =>
     const activity = get(activityRepositoryProvider);
     const today = get(todayProvider);
     const l10n = lookupAppL10n(get(localeProvider));
+    const fmt = get(fmtProvider);
     return mapStream(
       combineLatest([
         measurements.watchLatestByKind(),
         activity.watchLastSevenDays(today),
         activity.watchGoals(),
       ]),
-      ([latest, days, goals]) => categorySummaries(category, latest, days, goals, l10n, today),
+      ([latest, days, goals]) => categorySummaries(category, latest, days, goals, l10n, fmt, today),
     );
   }),
 );

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppContainer, clockAtom, createAppContainer } from "../../core/container";
 import { appDatabaseProvider, databaseEngineAtom, localUserId } from "../../core/db";
 import type { StepReading } from "../../core/sensors";
-import { ManualClock } from "../../core/utils";
+import { DebugLog, ManualClock } from "../../core/utils";
 import { browserPlatform, type Platform, platformFactoryProvider } from "../../platform";
 import { openMemoryExecutor } from "../../platform/storage/memory-executor";
 import { FakeStream, factoryOf, fakePlatform } from "../../test-support/fake-platform";
@@ -88,7 +88,10 @@ describe("the start sequence over the app's own providers", () => {
     const lines: string[] = [];
     const state = new TrackingBootstrapState(trackingPartsOf(app.store), {
       afterNextFrame: (task) => task(),
-      log: (tag, message) => lines.push(`[${tag}] ${message}`),
+      debugLog: new DebugLog({
+        print: (line) => lines.push(line),
+        channel: platform.telemetryChannel,
+      }),
       onUnhandledError: (error) => lines.push(`unhandled ${error}`),
     });
 

@@ -101,9 +101,11 @@ function aBootstrap(script: Script = {}) {
   };
   const state = new TrackingBootstrapState(parts, {
     afterNextFrame: (task) => frames.push(task),
-    log: (tag, message) => journal.push(`[${tag}] ${message}`),
-    exportSnapshots: async () => {
-      journal.push("export");
+    debugLog: {
+      log: (tag, message) => journal.push(`[${tag}] ${message}`),
+      exportSnapshots: async () => {
+        journal.push("export");
+      },
     },
     printError: (text) => journal.push(`console ${text.split("\n")[0]}`),
     onUnhandledError: (error) => unhandled.push(error),

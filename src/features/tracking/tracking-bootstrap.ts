@@ -31,8 +31,8 @@ export function trackingPartsOf(store: Store): TrackingParts {
 export interface TrackingBootstrapOptions {
   /** Runs a task after the frame being drawn now. */
   readonly afterNextFrame: (task: () => void) => void;
-  readonly log?: (tag: string, message: string) => void;
-  readonly exportSnapshots?: (database: SnapshotSource) => Promise<void>;
+  /** The debug log's lines and the diagnostic copy; off by default. */
+  readonly debugLog?: Pick<DebugLog, "log" | "exportSnapshots">;
   /** The console, for the import failure and its stack. */
   readonly printError?: (text: string) => void;
   /**
@@ -66,15 +66,15 @@ export class TrackingBootstrapState {
   private _locationAsked = false;
   private _running: Promise<void> | null = null;
   private readonly log: (tag: string, message: string) => void;
-  private readonly exportSnapshots: (database: SnapshotSource) => Promise<void>;
+  private readonly debugLog: Pick<DebugLog, "log" | "exportSnapshots">;
   private readonly printError: (text: string) => void;
 
   constructor(
     private readonly parts: TrackingParts,
     private readonly options: TrackingBootstrapOptions,
   ) {
-    this.log = options.log ?? ((tag, message) => DebugLog.log(tag, message));
-    this.exportSnapshots = options.exportSnapshots ?? ((db) => DebugLog.exportSnapshots(db));
+    this.debugLog = options.debugLog ?? DebugLog.off;
+    this.log = (tag, message) => this.debugLog.log(tag, message);
     this.printError = options.printError ?? ((text) => console.error(text));
   }
 
@@ -117,7 +117,7 @@ export class TrackingBootstrapState {
     const database = this.parts.database();
     await ActivityDataReset.runOnce();
     await this._import();
-    await this.exportSnapshots(database);
+    await this.debugLog.exportSnapshots(database);
     // A failing step service ends the sequence here; the next resume runs it again.
     await this.parts.trackingService()?.start();
     await this._startRecorder();

@@ -3,7 +3,7 @@
 import { atom } from "jotai";
 import { clockAtom, resourceAtom } from "../../core/container";
 import { appDatabaseProvider } from "../../core/db";
-import { platformProvider } from "../../platform";
+import { debugLogProvider, platformProvider } from "../../platform";
 import { activityWriterProvider, currentUserIdProvider } from "../profile";
 import {
   ActivityImporter,
@@ -37,6 +37,7 @@ export const trackingServiceProvider = resourceAtom(
       get(stepSourceProvider),
       id,
       get(clockAtom),
+      get(debugLogProvider).log,
     );
   },
   (service) => service?.stop(),
@@ -47,11 +48,12 @@ export const activityImporterProvider = atom((get) => {
   const id = get(userId);
   const writer = get(activityWriterProvider);
   if (!id || !writer) return null;
+  const { log } = get(debugLogProvider);
   return new ActivityImporter(
     get(appDatabaseProvider),
     writer,
     id,
     new PlatformSampleReader(get(backgroundTrackingProvider)),
-    { clock: get(clockAtom) },
+    { clock: get(clockAtom), log: (message) => log("import", message) },
   );
 });

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { type Clock, Fmt, systemClock } from "../../core/utils";
-import { useL10n } from "../../l10n";
+import { type Clock, systemClock } from "../../core/utils";
+import { useFmt, useL10n } from "../../l10n";
 import { AppColors, cssColor } from "../theme";
 import { AppCard } from "./app-card";
 import { DatePickerDialog, TimePickerDialog } from "./date-time-pickers";
@@ -29,6 +29,7 @@ function formatDate(date: Date, language: string): string {
 /** A card with the date and the time of an entry, each opening its picker. */
 export function DateTimeCard({ value, onChanged, clock = systemClock }: DateTimeCardProps) {
   const l10n = useL10n();
+  const fmt = useFmt();
   const [picker, setPicker] = useState<"date" | "time" | null>(null);
   return (
     <AppCard radius={20}>
@@ -38,7 +39,7 @@ export function DateTimeCard({ value, onChanged, clock = systemClock }: DateTime
         onTap={() => setPicker("date")}
       />
       <div style={{ height: 1, margin: "0 18px", background: cssColor(AppColors.divider) }} />
-      <FormRow label={l10n.time} value={Fmt.time(value)} onTap={() => setPicker("time")} />
+      <FormRow label={l10n.time} value={fmt.time(value)} onTap={() => setPicker("time")} />
       {picker === "date" && (
         <DatePickerDialog
           isOpen

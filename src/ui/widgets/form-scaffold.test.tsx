@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { routerProvider } from "../router";
 import { type FormRouter, FormScaffold } from "./form-scaffold";
-import { SnackBarHost, snackBars } from "./snack-bar";
+import { SnackBarHost } from "./snack-bar";
 import { renderInApp } from "./view-test-kit";
-
-afterEach(() => snackBars.clear());
 
 function deferred() {
   let resolve!: () => void;

@@ -4,7 +4,7 @@ import { homePath, useRouter } from "../router";
 import { AppColors, cssColor } from "../theme";
 import { CloseIconButton, FilledButton } from "./buttons";
 import { AppHelpButton } from "./help-button";
-import { errorText, snackBars, useSnackBarClearance } from "./snack-bar";
+import { errorText, useSnackBarClearance, useSnackBars } from "./snack-bar";
 import { useMounted } from "./use-mounted";
 import "./form-scaffold.css";
 
@@ -60,6 +60,7 @@ export function FormScaffold({
   const inFlight = useRef(false);
   const mounted = useMounted();
   const busy = saving || pending;
+  const snackBars = useSnackBars();
   useSnackBarClearance(buttonBarHeight);
 
   const save = async () => {

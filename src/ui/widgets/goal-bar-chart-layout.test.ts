@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Fmt } from "../../core/utils";
 import { type GoalBarDatum, layoutGoalBarChart } from "./goal-bar-chart-layout";
 
@@ -128,10 +128,6 @@ describe("goal bar chart layout", () => {
 });
 
 describe("goal bar chart labels by weekday", () => {
-  const locale = Fmt.locale;
-  afterEach(() => {
-    Fmt.locale = locale;
-  });
   // 6 to 12 January 2025 run from Monday to Sunday.
   const week = Array.from({ length: 7 }, (_, i) => ({ date: day(6 + i), value: 1, goalMet: true }));
 
@@ -139,13 +135,12 @@ describe("goal bar chart labels by weekday", () => {
     { tag: "ru", letters: ["П", "В", "С", "Ч", "П", "С", "В"] },
     { tag: "en-US", letters: ["M", "T", "W", "T", "F", "S", "S"] },
   ])("in $tag", ({ tag, letters }) => {
-    Fmt.locale = tag;
     const l = layoutGoalBarChart({
       data: week,
       goal: 1,
       height: 88,
       offeredWidth: 300,
-      weekdayLetter: Fmt.weekdayLetter,
+      weekdayLetter: Fmt.of(tag).weekdayLetter,
       labelFor: (d) => (d.getDay() === 3 ? undefined : null),
     });
     expect(l.bars.map((b) => b.label)).toEqual(letters);

@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { Fmt } from "../../core/utils";
+import { useFmt } from "../../l10n";
 import { AppColors, type Argb, argb, cssColor, withOpacity } from "../theme";
 import {
   type GoalBarChartLayout,
@@ -31,6 +31,7 @@ const barRadius = 7;
 export function GoalBarChart(props: GoalBarChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const offeredWidth = useOfferedWidth(box);
+  const fmt = useFmt();
   const { data, height } = props;
 
   let content: ReactNode = null;
@@ -43,7 +44,7 @@ export function GoalBarChart(props: GoalBarChartProps) {
       minBarWidth: props.minBarWidth,
       selected: props.selected,
       labelFor: props.labelFor,
-      weekdayLetter: Fmt.weekdayLetter,
+      weekdayLetter: fmt.weekdayLetter,
     });
     const chart = <Chart layout={layout} {...props} />;
     content = layout.scrolls ? (

@@ -20,7 +20,14 @@ export {
 } from "./progress-rings";
 export { PullToRefresh, type PullToRefreshProps } from "./pull-to-refresh";
 export { RecommendationCard, type RecommendationCardProps } from "./recommendation-card";
-export { errorText, SnackBarHost, snackBars, useSnackBarClearance } from "./snack-bar";
+export {
+  errorText,
+  SnackBarHost,
+  SnackBars,
+  snackBarsProvider,
+  useSnackBarClearance,
+  useSnackBars,
+} from "./snack-bar";
 export {
   dialTileEntrance,
   type SpeedDialAction,

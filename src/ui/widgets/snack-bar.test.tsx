@@ -1,20 +1,28 @@
-import { act, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { errorText, SnackBarHost, snackBars, snackBarTimeoutMs } from "./snack-bar";
-
-afterEach(() => {
-  snackBars.clear();
-  vi.useRealTimers();
-});
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { errorText, SnackBarHost, snackBarsProvider, snackBarTimeoutMs } from "./snack-bar";
+import { renderInApp } from "./view-test-kit";
 
 describe("snack bars", () => {
   it("show a message for a while, then drop it", () => {
     vi.useFakeTimers();
-    render(<SnackBarHost />);
-    act(() => snackBars.show("CSV report saved"));
-    expect(screen.getByText("CSV report saved")).toBeTruthy();
-    act(() => vi.advanceTimersByTime(snackBarTimeoutMs + 1000));
-    expect(screen.queryByText("CSV report saved")).toBeNull();
+    try {
+      const { store } = renderInApp(<SnackBarHost />);
+      act(() => store.get(snackBarsProvider).show("CSV report saved"));
+      expect(screen.getByText("CSV report saved")).toBeTruthy();
+      act(() => vi.advanceTimersByTime(snackBarTimeoutMs + 1000));
+      expect(screen.queryByText("CSV report saved")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("belong to their container: another app's host does not show them", () => {
+    const first = renderInApp(<SnackBarHost />);
+    const second = renderInApp(<SnackBarHost />);
+    act(() => first.store.get(snackBarsProvider).show("saved"));
+    expect(screen.getAllByText("saved")).toHaveLength(1);
+    expect(second.store.get(snackBarsProvider)).not.toBe(first.store.get(snackBarsProvider));
   });
 
   it.each([

@@ -1,4 +1,5 @@
 // The app's snack bars. The toolkit's toast is still marked unstable, so its names appear only here.
+import { atom, useAtomValue } from "jotai";
 import { useEffect, useSyncExternalStore } from "react";
 import {
   UNSTABLE_Toast as Toast,
@@ -6,7 +7,7 @@ import {
   UNSTABLE_ToastQueue as ToastQueue,
   UNSTABLE_ToastRegion as ToastRegion,
 } from "react-aria-components";
-import { errorText } from "../../core/utils/error-text";
+import { errorText } from "../../core/utils";
 import { AppColors, cssColor } from "../theme";
 
 interface SnackBarContent {
@@ -16,49 +17,70 @@ interface SnackBarContent {
 /** How long a snack bar stays, as on Android. */
 export const snackBarTimeoutMs = 4000;
 
-const queue = new ToastQueue<SnackBarContent>({ maxVisibleToasts: 1 });
+/**
+ * The snack bars of one container: a queue showing one bar at a time, and the clearance the
+ * innermost page with a bar fixed at the bottom (a form's buttons, the tab bar) asks for.
+ */
+export class SnackBars {
+  readonly queue = new ToastQueue<SnackBarContent>({ maxVisibleToasts: 1 });
+  private readonly clearances: number[] = [];
+  private readonly clearanceListeners = new Set<() => void>();
 
-export const snackBars = {
   show(message: string): void {
-    queue.add({ message }, { timeout: snackBarTimeoutMs });
-  },
+    this.queue.add({ message }, { timeout: snackBarTimeoutMs });
+  }
+
   /** Drops every snack bar, shown or waiting. */
   clear(): void {
-    queue.clear();
-  },
-};
+    this.queue.clear();
+  }
 
-// Bars fixed at the bottom of the page (a form's buttons, the tab bar) keep snack bars above
-// them; the innermost page shown wins.
-const clearances: number[] = [];
-const clearanceListeners = new Set<() => void>();
-const currentClearance = (): number => clearances.at(-1) ?? 0;
+  /** How far above the bottom the bars stand; the innermost page shown wins. */
+  readonly clearance = (): number => this.clearances.at(-1) ?? 0;
 
-function subscribeClearance(listener: () => void): () => void {
-  clearanceListeners.add(listener);
-  return () => clearanceListeners.delete(listener);
+  readonly subscribeClearance = (listener: () => void): (() => void) => {
+    this.clearanceListeners.add(listener);
+    return () => this.clearanceListeners.delete(listener);
+  };
+
+  /** Keeps the bars `height` pixels up until the returned function is called. */
+  keepClear(height: number): () => void {
+    this.clearances.push(height);
+    this.notifyClearance();
+    return () => {
+      this.clearances.splice(this.clearances.lastIndexOf(height), 1);
+      this.notifyClearance();
+    };
+  }
+
+  private notifyClearance(): void {
+    for (const listener of [...this.clearanceListeners]) listener();
+  }
+}
+
+/** Built once per container. Providers show a bar with `get(snackBarsProvider).show(text)`. */
+export const snackBarsProvider = atom(() => new SnackBars());
+
+/** The container's snack bars, for views: `useSnackBars().show(text)`. */
+export function useSnackBars(): SnackBars {
+  return useAtomValue(snackBarsProvider);
 }
 
 /** Keeps snack bars `height` pixels above the bottom while the calling view is shown. */
 export function useSnackBarClearance(height: number): void {
-  useEffect(() => {
-    clearances.push(height);
-    for (const listener of clearanceListeners) listener();
-    return () => {
-      clearances.splice(clearances.lastIndexOf(height), 1);
-      for (const listener of clearanceListeners) listener();
-    };
-  }, [height]);
+  const bars = useSnackBars();
+  useEffect(() => bars.keepClear(height), [bars, height]);
 }
 
 export { errorText };
 
-/** Rendered once near the root; shows the snack bar at the bottom of the page. */
+/** Rendered once near the root, inside the container; shows its snack bar at the bottom. */
 export function SnackBarHost() {
-  const clearance = useSyncExternalStore(subscribeClearance, currentClearance, currentClearance);
+  const bars = useSnackBars();
+  const clearance = useSyncExternalStore(bars.subscribeClearance, bars.clearance, bars.clearance);
   return (
     <ToastRegion
-      queue={queue}
+      queue={bars.queue}
       style={{
         position: "fixed",
         left: 16,

@@ -4,7 +4,6 @@ import { Provider } from "jotai";
 import type { ReactElement } from "react";
 import { I18nProvider } from "react-aria-components";
 import { createAppContainer } from "../../core/container";
-import { Fmt } from "../../core/utils";
 import { AppLocale, localePreferenceKey, localeProvider } from "../../l10n";
 import { MemoryPreferences, preferencesProvider } from "../../platform";
 
@@ -14,7 +13,6 @@ export function renderInApp(ui: ReactElement, { tag = "ru" }: { tag?: string } =
   const preferences = new MemoryPreferences([[localePreferenceKey, tag]]);
   const container = createAppContainer((set) => set(preferencesProvider, preferences));
   container.store.set(localeProvider, locale);
-  Fmt.locale = tag;
   const view = render(
     <Provider store={container.store}>
       <I18nProvider locale={tag}>{ui}</I18nProvider>

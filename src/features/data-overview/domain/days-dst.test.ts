@@ -1,6 +1,6 @@
 process.env.TZ = "Europe/Berlin";
 
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppDates, Fmt } from "../../../core/utils";
 import { AppLocale, lookupAppL10n } from "../../../l10n";
 import { MetricFormat } from "./metric-format";
@@ -10,10 +10,6 @@ import { MetricPeriod } from "./metric-period";
 const local = (m: number, d: number, h = 0, min = 0) => new Date(2025, m - 1, d, h, min);
 const ru = lookupAppL10n(AppLocale.of("ru"));
 const en = lookupAppL10n(AppLocale.of("en", "US"));
-
-afterEach(() => {
-  Fmt.locale = "ru";
-});
 
 describe("MetricPeriod across a clock change", () => {
   it("runs in Berlin", () => {
@@ -36,7 +32,7 @@ describe("MetricPeriod across a clock change", () => {
     (_, anchor, start, caption) => {
       expect(MetricPeriod.week.from(anchor)).toEqual(start);
       expect(MetricPeriod.week.from(anchor)).toEqual(AppDates.lastSevenDays(anchor)[0]);
-      expect(MetricPeriod.week.rangeLabel(anchor, "Сегодня", "Вчера")).toBe(caption);
+      expect(MetricPeriod.week.rangeLabel(anchor, "Сегодня", "Вчера", Fmt.of("ru"))).toBe(caption);
     },
   );
 
@@ -77,8 +73,7 @@ describe("MetricFormat.relativeDay across a clock change", () => {
     ["two days back over spring", local(3, 29, 12), local(3, 31, 12), "29 марта", "29 Mar"],
     ["today after the jump", local(3, 30, 3, 5), local(3, 30, 20), "03:05", "03:05"],
   ])("%s", (_, time, now, russian, english) => {
-    expect(MetricFormat.relativeDay(time, ru, now)).toBe(russian);
-    Fmt.locale = "en-US";
-    expect(MetricFormat.relativeDay(time, en, now)).toBe(english);
+    expect(MetricFormat.relativeDay(time, ru, Fmt.of("ru"), now)).toBe(russian);
+    expect(MetricFormat.relativeDay(time, en, Fmt.of("en-US"), now)).toBe(english);
   });
 });

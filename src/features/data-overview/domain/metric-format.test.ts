@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type Measurement, MeasurementKind, Source } from "../../../core/domain";
 import { Fmt } from "../../../core/utils";
 import { AppLocale, lookupAppL10n } from "../../../l10n";
@@ -7,6 +7,8 @@ import { MetricFormat } from "./metric-format";
 const ru = lookupAppL10n(AppLocale.of("ru"));
 const en = lookupAppL10n(AppLocale.of("en", "US"));
 const de = lookupAppL10n(AppLocale.of("de"));
+const fmtRu = Fmt.of("ru");
+const fmtEn = Fmt.of("en-US");
 
 function aMeasurement(
   kind: MeasurementKind,
@@ -25,10 +27,6 @@ function aMeasurement(
     ...extra,
   };
 }
-
-afterEach(() => {
-  Fmt.locale = "ru";
-});
 
 const thin = "\u2009";
 
@@ -53,15 +51,15 @@ describe("MetricFormat.value and valueWithUnit", () => {
     [MeasurementKind.menstruation, 0, null, "\u2014", "\u2014"],
   ])("%s %d/%s reads %j and %j", (kind, value, value2, russian, english) => {
     const entry = aMeasurement(kind, value, { value2 });
-    Fmt.locale = "ru";
-    expect(MetricFormat.valueWithUnit(entry, ru)).toBe(russian);
-    Fmt.locale = "en-US";
-    expect(MetricFormat.valueWithUnit(entry, en)).toBe(english);
+    expect(MetricFormat.valueWithUnit(entry, ru, fmtRu)).toBe(russian);
+    expect(MetricFormat.valueWithUnit(entry, en, fmtEn)).toBe(english);
   });
 
   it("falls back to Russian words without a catalogue", () => {
-    expect(MetricFormat.value(aMeasurement(MeasurementKind.menstruation, 1))).toBe("Отмечено");
-    expect(MetricFormat.value(aMeasurement(MeasurementKind.sleepDuration, 7))).toBe("7 ч");
+    expect(MetricFormat.value(aMeasurement(MeasurementKind.menstruation, 1), fmtRu)).toBe(
+      "Отмечено",
+    );
+    expect(MetricFormat.value(aMeasurement(MeasurementKind.sleepDuration, 7), fmtRu)).toBe("7 ч");
   });
 
   it("takes the message units and the other languages' forms", () => {
@@ -94,16 +92,18 @@ describe("MetricFormat.relativeDay and subtitle", () => {
     ["an earlier day", new Date(2025, 2, 3, 12), "3 марта", "3 Mar"],
     ["across New Year", new Date(2024, 11, 31, 12), "31 дек.", "31 Dec"],
   ])("%s", (_name, time, russian, english) => {
-    Fmt.locale = "ru";
-    expect(MetricFormat.relativeDay(time, ru, now)).toBe(russian);
-    Fmt.locale = "en-US";
-    expect(MetricFormat.relativeDay(time, en, now)).toBe(english);
+    expect(MetricFormat.relativeDay(time, ru, fmtRu, now)).toBe(russian);
+    expect(MetricFormat.relativeDay(time, en, fmtEn, now)).toBe(english);
   });
 
   it("joins the value and the day with a middle dot", () => {
     const weight = aMeasurement(MeasurementKind.weight, 72.46);
-    expect(MetricFormat.subtitle(weight, ru, new Date(2025, 2, 9))).toBe("72,5 кг \u00b7 08:05");
+    expect(MetricFormat.subtitle(weight, ru, fmtRu, new Date(2025, 2, 9))).toBe(
+      "72,5 кг \u00b7 08:05",
+    );
     const yesterday = { ...weight, measuredAt: new Date(2025, 2, 8, 7) };
-    expect(MetricFormat.subtitle(yesterday, ru, new Date(2025, 2, 9))).toBe("72,5 кг \u00b7 вчера");
+    expect(MetricFormat.subtitle(yesterday, ru, fmtRu, new Date(2025, 2, 9))).toBe(
+      "72,5 кг \u00b7 вчера",
+    );
   });
 });

@@ -1,7 +1,7 @@
 // Text forms of measurements for the data pages: units, values, durations and the day of an
 // entry relative to today. The Russian branch is taken when the catalogue is the Russian one.
 import { type Measurement, MeasurementKind } from "../../../core/domain";
-import { AppDates, Fmt, roundHalfAwayFromZero, systemClock } from "../../../core/utils";
+import { AppDates, type Fmt, roundHalfAwayFromZero, systemClock } from "../../../core/utils";
 import type { AppL10n } from "../../../l10n";
 
 const isRussian = (l10n: AppL10n) => l10n.localeName === "ru";
@@ -42,7 +42,7 @@ export const MetricFormat = {
   },
 
   /** The value without its unit; the weight form calls it without a catalogue. */
-  value(measurement: Measurement, l10n?: AppL10n): string {
+  value(measurement: Measurement, fmt: Fmt, l10n?: AppL10n): string {
     const { kind, value } = measurement;
     switch (kind) {
       case MeasurementKind.bloodPressure:
@@ -50,14 +50,14 @@ export const MetricFormat = {
       case MeasurementKind.sleepDuration:
         return MetricFormat.duration(l10n, value);
       case MeasurementKind.hydrationMl:
-        return Fmt.oneDecimal(value / 1000);
+        return fmt.oneDecimal(value / 1000);
       case MeasurementKind.menstruation:
         if (value > 0) return l10n ? l10n.marked : "Отмечено";
         return "\u2014";
       default:
         return wholeKinds.has(kind)
-          ? Fmt.integer(roundHalfAwayFromZero(value))
-          : Fmt.oneDecimal(value);
+          ? fmt.integer(roundHalfAwayFromZero(value))
+          : fmt.oneDecimal(value);
     }
   },
 
@@ -73,8 +73,8 @@ export const MetricFormat = {
     return l10n ? l10n.minutesValue(m) : `${m} мин`;
   },
 
-  valueWithUnit(measurement: Measurement, l10n: AppL10n): string {
-    const text = MetricFormat.value(measurement, l10n);
+  valueWithUnit(measurement: Measurement, l10n: AppL10n, fmt: Fmt): string {
+    const text = MetricFormat.value(measurement, fmt, l10n);
     const unit = MetricFormat.unit(measurement.kind, l10n);
     return unit === null ? text : `${text} ${unit}`;
   },
@@ -83,19 +83,19 @@ export const MetricFormat = {
    * The time on today's date, "yesterday" on the calendar day before (also after a clock
    * change), else day and month.
    */
-  relativeDay(time: Date, l10n: AppL10n, now: Date = systemClock.now()): string {
+  relativeDay(time: Date, l10n: AppL10n, fmt: Fmt, now: Date = systemClock.now()): string {
     const today = AppDates.startOfDay(now).getTime();
     const day = AppDates.startOfDay(time);
-    if (day.getTime() === today) return Fmt.time(time);
+    if (day.getTime() === today) return fmt.time(time);
     if (day.getTime() === AppDates.addDays(now, -1).getTime()) return l10n.yesterday.toLowerCase();
-    const journal = Fmt.journalDay(day);
+    const journal = fmt.journalDay(day);
     const cut = journal.lastIndexOf(", ");
     return cut < 0 ? journal : journal.slice(cut + 2);
   },
 
   /** "72,5 кг · 08:05": the value with its unit and the day it was measured. */
-  subtitle(measurement: Measurement, l10n: AppL10n, now: Date): string {
-    const when = MetricFormat.relativeDay(measurement.measuredAt, l10n, now);
-    return `${MetricFormat.valueWithUnit(measurement, l10n)} \u00b7 ${when}`;
+  subtitle(measurement: Measurement, l10n: AppL10n, fmt: Fmt, now: Date): string {
+    const when = MetricFormat.relativeDay(measurement.measuredAt, l10n, fmt, now);
+    return `${MetricFormat.valueWithUnit(measurement, l10n, fmt)} \u00b7 ${when}`;
   },
 };

@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Fmt } from "../../../core/utils";
 import { MetricPeriod } from "./metric-period";
-
-afterEach(() => {
-  Fmt.locale = "ru";
-});
 
 const sunday9March = new Date(2025, 2, 9, 17, 30);
 const thursday2January = new Date(2025, 0, 2, 9);
@@ -33,17 +29,17 @@ describe("MetricPeriod.rangeLabel", () => {
     [MetricPeriod.week, thursday2January, "27 дек. \u2013 2 янв.", "Dec 27 \u2013 Jan 2"],
     [MetricPeriod.month, thursday2January, "январь 2025", "January 2025"],
   ])("%s of %s reads %j and %j", (period, anchor, russian, english) => {
-    Fmt.locale = "ru";
-    expect(period.rangeLabel(anchor, "Сегодня", "Вчера")).toBe(russian);
-    Fmt.locale = "en-US";
-    expect(period.rangeLabel(anchor, "Today", "Yesterday")).toBe(english);
+    expect(period.rangeLabel(anchor, "Сегодня", "Вчера", Fmt.of("ru"))).toBe(russian);
+    expect(period.rangeLabel(anchor, "Today", "Yesterday", Fmt.of("en-US"))).toBe(english);
   });
 
   it("uses Intl's month and year forms in the other languages", () => {
-    Fmt.locale = "de";
-    expect(MetricPeriod.month.rangeLabel(sunday9March, "Heute", "Gestern")).toBe("März 2025");
-    Fmt.locale = "zh-CN";
-    expect(MetricPeriod.year.rangeLabel(sunday9March, "今天", "昨天")).toBe("2025年");
+    expect(MetricPeriod.month.rangeLabel(sunday9March, "Heute", "Gestern", Fmt.of("de"))).toBe(
+      "März 2025",
+    );
+    expect(MetricPeriod.year.rangeLabel(sunday9March, "今天", "昨天", Fmt.of("zh-CN"))).toBe(
+      "2025年",
+    );
   });
 });
 
@@ -56,10 +52,8 @@ describe("MetricPeriod.chartLabel", () => {
     [MetricPeriod.year, new Date(2025, 1, 1), "февр.", "Feb"],
     [MetricPeriod.year, new Date(2025, 4, 1), "май", "May"],
   ])("%s of %s reads %j and %j", (period, date, russian, english) => {
-    Fmt.locale = "ru";
-    expect(period.chartLabel(date)).toBe(russian);
-    Fmt.locale = "en-US";
-    expect(period.chartLabel(date)).toBe(english);
+    expect(period.chartLabel(date, Fmt.of("ru"))).toBe(russian);
+    expect(period.chartLabel(date, Fmt.of("en-US"))).toBe(english);
   });
 
   it.each([
@@ -69,8 +63,7 @@ describe("MetricPeriod.chartLabel", () => {
     ["it", new Date(2025, 0, 9), "gen"],
     ["zh-CN", new Date(2025, 2, 9), "3月"],
   ])("year bars in %s read the month as written in a date: %s", (tag, date, label) => {
-    Fmt.locale = tag;
-    expect(MetricPeriod.year.chartLabel(date)).toBe(label);
+    expect(MetricPeriod.year.chartLabel(date, Fmt.of(tag))).toBe(label);
   });
 
   it("keeps the Russian labels and the enum's text form", () => {

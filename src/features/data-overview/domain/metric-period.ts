@@ -1,6 +1,6 @@
 // The four chart periods: where each window starts, the label under a bar and the caption of a
 // window. Russian texts are the app's own; other languages use Intl's month and year forms.
-import { AppDates, Fmt, shortMonthName } from "../../../core/utils";
+import { AppDates, type Fmt } from "../../../core/utils";
 
 const ruMonthsShort = [
   "янв.",
@@ -33,20 +33,26 @@ const ruMonthsNominative = [
   "декабрь",
 ] as const;
 
-const isRussian = () => Fmt.locale === "ru";
+const isRussian = (fmt: Fmt) => fmt.locale === "ru";
 
-/** Intl date text of the date's local reading; made per call, as the locale may change. */
-function intlDate(date: Date, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(Fmt.locale, options).format(date);
+/** Intl date text of the date's local reading. */
+function intlDate(date: Date, fmt: Fmt, options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(fmt.locale, options).format(date);
 }
 
 /** `day` labelled against the day of `reference`: today, yesterday or its journal date. */
-function dayLabel(day: Date, reference: Date, todayText: string, yesterdayText: string): string {
+function dayLabel(
+  day: Date,
+  reference: Date,
+  todayText: string,
+  yesterdayText: string,
+  fmt: Fmt,
+): string {
   if (day.getTime() === AppDates.startOfDay(reference).getTime()) return todayText.toLowerCase();
   if (day.getTime() === AppDates.addDays(reference, -1).getTime()) {
     return yesterdayText.toLowerCase();
   }
-  return Fmt.journalDay(day);
+  return fmt.journalDay(day);
 }
 
 export class MetricPeriod {
@@ -88,16 +94,16 @@ export class MetricPeriod {
   }
 
   /** The label under one bar of this period's chart. */
-  chartLabel(date: Date): string {
+  chartLabel(date: Date, fmt: Fmt): string {
     switch (this) {
       case MetricPeriod.day:
       case MetricPeriod.week:
-        return Fmt.weekdayLetter(date);
+        return fmt.weekdayLetter(date);
       case MetricPeriod.month:
         return String(date.getDate());
       default:
         // The in-date form, as under a bar the month stands for a date (de "März", not "Mär").
-        return isRussian() ? ruMonthsShort[date.getMonth()]! : shortMonthName(date);
+        return isRussian(fmt) ? ruMonthsShort[date.getMonth()]! : fmt.shortMonthName(date);
     }
   }
 
@@ -105,19 +111,21 @@ export class MetricPeriod {
    * The caption of the window ending on the anchor's day. The day period is labelled against the
    * anchor itself, so the screens' day reads as the today text.
    */
-  rangeLabel(anchor: Date, todayText: string, yesterdayText: string): string {
+  rangeLabel(anchor: Date, todayText: string, yesterdayText: string, fmt: Fmt): string {
     const day = AppDates.startOfDay(anchor);
     switch (this) {
       case MetricPeriod.day:
-        return dayLabel(day, anchor, todayText, yesterdayText);
+        return dayLabel(day, anchor, todayText, yesterdayText, fmt);
       case MetricPeriod.week:
-        return Fmt.weekRange(this.from(anchor), day);
+        return fmt.weekRange(this.from(anchor), day);
       case MetricPeriod.month:
-        return isRussian()
+        return isRussian(fmt)
           ? `${ruMonthsNominative[day.getMonth()]} ${day.getFullYear()}`
-          : intlDate(day, { year: "numeric", month: "long" });
+          : intlDate(day, fmt, { year: "numeric", month: "long" });
       default:
-        return isRussian() ? `${day.getFullYear()} год` : intlDate(day, { year: "numeric" });
+        return isRussian(fmt)
+          ? `${day.getFullYear()} год`
+          : intlDate(day, fmt, { year: "numeric" });
     }
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   DailySummary,
   Goals,
@@ -13,11 +13,9 @@ import { categorySummaries, clockText, derivedValue } from "./metric-summary";
 
 const ru = lookupAppL10n(AppLocale.of("ru"));
 const en = lookupAppL10n(AppLocale.of("en", "US"));
+const fmtRu = Fmt.of("ru");
+const fmtEn = Fmt.of("en-US");
 const thin = "\u2009";
-
-afterEach(() => {
-  Fmt.locale = "ru";
-});
 
 /** A week oldest first; `today` fills the last day, `goalDays` days reach the step goal. */
 function aWeek(today: Partial<DailySummary>, goalDays = 0, pointsBefore = 0): DailySummary[] {
@@ -46,10 +44,8 @@ describe("derivedValue", () => {
     [DerivedMetric.activeMinutes, "Сегодня 34 мин.", "today 34 min"],
     [DerivedMetric.sleepSchedule, "23:30 \u2013 07:00", "23:30 \u2013 07:00"],
   ])("%s reads %j and %j", (metric, russian, english) => {
-    Fmt.locale = "ru";
-    expect(derivedValue(metric, week, goals, ru)).toBe(russian);
-    Fmt.locale = "en-US";
-    expect(derivedValue(metric, week, goals, en)).toBe(english);
+    expect(derivedValue(metric, week, goals, ru, fmtRu)).toBe(russian);
+    expect(derivedValue(metric, week, goals, en, fmtEn)).toBe(english);
   });
 
   it("shows nothing for an empty today, a missing sleep time or an empty list", () => {
@@ -61,19 +57,23 @@ describe("derivedValue", () => {
       DerivedMetric.distance,
       DerivedMetric.activeMinutes,
     ]) {
-      expect(derivedValue(metric, quiet, goals, ru), String(metric)).toBeNull();
+      expect(derivedValue(metric, quiet, goals, ru, fmtRu), String(metric)).toBeNull();
     }
-    expect(derivedValue(DerivedMetric.goalsSevenDays, quiet, goals, ru)).toBe("0 из 7 достигнуто");
+    expect(derivedValue(DerivedMetric.goalsSevenDays, quiet, goals, ru, fmtRu)).toBe(
+      "0 из 7 достигнуто",
+    );
     const noWake = { ...goals, wakeTimeMinutes: null };
-    expect(derivedValue(DerivedMetric.sleepSchedule, quiet, noWake, ru)).toBeNull();
+    expect(derivedValue(DerivedMetric.sleepSchedule, quiet, noWake, ru, fmtRu)).toBeNull();
     for (const metric of DerivedMetric.values) {
-      expect(derivedValue(metric, [], goals, ru), String(metric)).toBeNull();
+      expect(derivedValue(metric, [], goals, ru, fmtRu), String(metric)).toBeNull();
     }
   });
 
   it("counts the eight days of the week after clocks go forward", () => {
     const eight = [...aWeek({}, 2), DailySummary.empty(new Date(2025, 2, 10))];
-    expect(derivedValue(DerivedMetric.goalsSevenDays, eight, goals, en)).toBe("2 of 8 achieved");
+    expect(derivedValue(DerivedMetric.goalsSevenDays, eight, goals, en, fmtEn)).toBe(
+      "2 of 8 achieved",
+    );
   });
 });
 
@@ -109,6 +109,7 @@ describe("categorySummaries", () => {
       aWeek({}),
       goals,
       ru,
+      fmtRu,
       new Date(2025, 2, 9),
     );
     expect(lines.map((l) => [l.descriptor.id, l.subtitle])).toEqual([

@@ -1,7 +1,7 @@
 // The one-line summaries of a category's metrics: the newest entry of a measured metric, or a
 // text computed from the last week's summaries and the goals.
 import type { DailySummary, Goals, Measurement, MeasurementKind } from "../../../core/domain";
-import { Fmt, roundHalfAwayFromZero } from "../../../core/utils";
+import { type Fmt, roundHalfAwayFromZero } from "../../../core/utils";
 import type { AppL10n } from "../../../l10n";
 import { type DataCategory, DerivedMetric, type MetricDescriptor } from "./data-category";
 import { MetricFormat, modulo } from "./metric-format";
@@ -28,6 +28,7 @@ export function derivedValue(
   days: readonly DailySummary[],
   goals: Goals,
   l10n: AppL10n,
+  fmt: Fmt,
 ): string | null {
   const today = days.at(-1);
   if (today === undefined) return null;
@@ -45,35 +46,35 @@ export function derivedValue(
       const sum = days.reduce((total, d) => total + d.cardioPoints, 0);
       const goal = goals.cardioPointsPerWeek;
       return ru
-        ? `${Fmt.integer(sum)} из ${Fmt.integer(goal)} ${Fmt.pointsWord(goal)}`
-        : `${Fmt.integer(sum)} ${l10n.weeklyGoalOf(goal)}`;
+        ? `${fmt.integer(sum)} из ${fmt.integer(goal)} ${fmt.pointsWord(goal)}`
+        : `${fmt.integer(sum)} ${l10n.weeklyGoalOf(goal)}`;
     }
     case DerivedMetric.cardioPoints: {
       const points = today.cardioPoints;
       if (points === 0) return null;
       return todayLine(
-        Fmt.points(points),
-        `${Fmt.integer(points)} ${l10n.cardioPoints.toLowerCase()}`,
+        fmt.points(points),
+        `${fmt.integer(points)} ${l10n.cardioPoints.toLowerCase()}`,
       );
     }
     case DerivedMetric.steps: {
       const steps = today.steps;
       if (steps === 0) return null;
-      return todayLine(Fmt.integer(steps), `${Fmt.integer(steps)} ${l10n.steps.toLowerCase()}`);
+      return todayLine(fmt.integer(steps), `${fmt.integer(steps)} ${l10n.steps.toLowerCase()}`);
     }
     case DerivedMetric.energy: {
       if (today.caloriesKcal === 0) return null;
-      const kcal = Fmt.integer(roundHalfAwayFromZero(today.caloriesKcal));
+      const kcal = fmt.integer(roundHalfAwayFromZero(today.caloriesKcal));
       return todayLine(`${kcal} кал`, `${kcal} ${l10n.kcal}`);
     }
     case DerivedMetric.distance: {
       if (today.distanceM === 0) return null;
-      const km = Fmt.km(today.distanceM);
+      const km = fmt.km(today.distanceM);
       return todayLine(km, km);
     }
     case DerivedMetric.activeMinutes: {
       if (today.activeMinutes === 0) return null;
-      const minutes = Fmt.minutes(today.activeMinutes);
+      const minutes = fmt.minutes(today.activeMinutes);
       return todayLine(minutes, minutes);
     }
     default: {
@@ -92,16 +93,17 @@ export function categorySummaries(
   days: readonly DailySummary[],
   goals: Goals,
   l10n: AppL10n,
+  fmt: Fmt,
   today: Date,
 ): MetricSummary[] {
   return category.metrics.map((descriptor) => {
     if (descriptor.derived) {
-      return { descriptor, subtitle: derivedValue(descriptor.derived, days, goals, l10n) };
+      return { descriptor, subtitle: derivedValue(descriptor.derived, days, goals, l10n, fmt) };
     }
     const newest = descriptor.kind ? latest.get(descriptor.kind) : undefined;
     return {
       descriptor,
-      subtitle: newest ? MetricFormat.subtitle(newest, l10n, today) : null,
+      subtitle: newest ? MetricFormat.subtitle(newest, l10n, fmt, today) : null,
     };
   });
 }

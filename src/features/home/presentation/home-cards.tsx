@@ -1,7 +1,6 @@
 // The cards of the home page: today's rings, the week's goals and the trends.
 import type { DailySummary, Goals } from "../../../core/domain";
-import { Fmt } from "../../../core/utils";
-import { useL10n } from "../../../l10n";
+import { useFmt, useL10n } from "../../../l10n";
 import { AppColors, AppIcons, type Argb, argb, cssColor, Icon } from "../../../ui/theme";
 import {
   AppCard,
@@ -21,7 +20,8 @@ import {
 
 export function RingCard({ data }: { readonly data: HomeData }) {
   const l10n = useL10n();
-  const texts = ringCardTexts(data, l10n);
+  const fmt = useFmt();
+  const texts = ringCardTexts(data, l10n, fmt);
   return (
     <AppCard radius={20} insets="22px 20px 18px">
       <div className="ring-card" data-testid="ring-card">
@@ -152,6 +152,7 @@ function DayRing({
   readonly goals: Goals;
   readonly isToday: boolean;
 }) {
+  const fmt = useFmt();
   return (
     <div className="day-ring" data-goal-reached={summary.goalReachedCardio || undefined}>
       <span className="day-ring__mark">
@@ -167,7 +168,7 @@ function DayRing({
         />
       </span>
       <span className="day-ring__letter type-chart-label" data-selected={isToday || undefined}>
-        {Fmt.weekdayLetter(summary.date)}
+        {fmt.weekdayLetter(summary.date)}
       </span>
     </div>
   );
@@ -179,7 +180,8 @@ export function WeeklyGoalCard({ data }: { readonly data: HomeData }) {
   const points = data.weeklyCardioPoints;
   const first = data.days[0];
   const last = data.days.at(-1);
-  const motivation = weeklyMotivation(data, l10n);
+  const fmt = useFmt();
+  const motivation = weeklyMotivation(data, l10n, fmt);
   const progress = Math.min(1, Math.max(0, data.weeklyProgress));
   return (
     <AppCard radius={20} insets={18}>
@@ -188,7 +190,7 @@ export function WeeklyGoalCard({ data }: { readonly data: HomeData }) {
           <div className="type-card-title">{l10n.weeklyGoalTitle}</div>
           {first && last && (
             <div className="type-caption" style={{ marginTop: 2 }}>
-              {Fmt.weekRange(first.date, last.date)}
+              {fmt.weekRange(first.date, last.date)}
             </div>
           )}
         </div>
@@ -200,7 +202,7 @@ export function WeeklyGoalCard({ data }: { readonly data: HomeData }) {
       </div>
       <div className="weekly-goal__figures">
         <span className="type-metric-large" style={{ color: cssColor(AppColors.primary) }}>
-          {Fmt.integer(points)}
+          {fmt.integer(points)}
         </span>
         <span className="weekly-goal__of type-body" style={{ fontWeight: 600, lineHeight: 1 }}>
           {l10n.weeklyGoalOf(goal)}

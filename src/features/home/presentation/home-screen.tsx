@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from "jotai";
 import type { ReactNode } from "react";
-import { localeProvider, useL10n } from "../../../l10n";
+import { localeProvider, useFmt, useL10n } from "../../../l10n";
 import { useRouter } from "../../../ui/router";
 import { AppColors, AppIcons, cssColor, Icon, inkRipple } from "../../../ui/theme";
 import {
@@ -91,6 +91,7 @@ function HomeContent({
   readonly recommendations: readonly Recommendation[];
 }) {
   const l10n = useL10n();
+  const fmt = useFmt();
   const router = useRouter();
   return (
     <>
@@ -118,7 +119,7 @@ function HomeContent({
       </div>
       <div className="home-item">
         <SectionHeader title={l10n.sectionTrends} />
-        {trendsFor(data, l10n).map((trend) => (
+        {trendsFor(data, l10n, fmt).map((trend) => (
           <div key={trend.title} className="home-gap-14">
             <TrendCard trend={trend} />
           </div>

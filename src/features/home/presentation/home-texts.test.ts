@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { asyncData, asyncError, asyncLoading } from "../../../core/container";
 import { DailySummary, Goals } from "../../../core/domain";
 import { Fmt } from "../../../core/utils";
@@ -14,13 +14,8 @@ import {
 
 const ru = lookupAppL10n(AppLocale.of("ru"));
 const en = lookupAppL10n(AppLocale.of("en", "US"));
-const inLocale = (tag: "ru" | "en-US") => {
-  Fmt.locale = tag;
-  return tag === "ru" ? ru : en;
-};
-afterEach(() => {
-  Fmt.locale = "ru";
-});
+/** The catalogue and the formatter of a locale, as the views take them. */
+const inLocale = (tag: "ru" | "en-US") => [tag === "ru" ? ru : en, Fmt.of(tag)] as const;
 
 const day = (d: number) => new Date(2025, 5, d);
 
@@ -43,7 +38,7 @@ function homeWith(
 
 describe("the ring card", () => {
   it("shows dashes and the empty-today note for a day without data", () => {
-    const card = ringCardTexts(homeWith(), inLocale("ru"));
+    const card = ringCardTexts(homeWith(), ...inLocale("ru"));
     expect(card).toMatchObject({ outer: 0, inner: 0, points: "0", steps: "0", emptyToday: true });
     expect(card.cells.map((c) => c.value)).toEqual(["—", "—", "—"]);
   });
@@ -52,18 +47,19 @@ describe("the ring card", () => {
     ["ru", ["0", "0,0", "0"]],
     ["en-US", ["0", "0.0", "0"]],
   ] as const)("a day with only 300 steps is not empty (%s)", (tag, values) => {
-    const card = ringCardTexts(homeWith({ today: { steps: 300 } }), inLocale(tag));
+    const card = ringCardTexts(homeWith({ today: { steps: 300 } }), ...inLocale(tag));
     expect(card.emptyToday).toBe(false);
     expect(card.cells.map((c) => c.value)).toEqual(values);
   });
 
   it("groups steps with a thin space in Russian but never the minutes, and rounds kcal", () => {
-    const l10n = inLocale("ru");
+    const [l10n, fmt] = inLocale("ru");
     const card = ringCardTexts(
       homeWith({
         today: { steps: 12345, activeMinutes: 1234, caloriesKcal: 1520.5, distanceM: 8450 },
       }),
       l10n,
+      fmt,
     );
     expect(card.steps).toBe("12\u2009345");
     expect(card.cells.map((c) => [c.value, c.label])).toEqual([
@@ -79,7 +75,7 @@ describe("the ring card", () => {
   ])("ring fractions: %s", (_, goals, outer, inner) => {
     const card = ringCardTexts(
       homeWith({ today: { cardioPoints: 15, steps: 2500 }, goals }),
-      inLocale("en-US"),
+      ...inLocale("en-US"),
     );
     // The ring itself limits the fractions to 0..1.
     expect([card.outer, card.inner]).toEqual([outer, inner]);
@@ -107,20 +103,20 @@ describe("the weekly goal sentence", () => {
     ["ru", 40, "Вера", "Вера, до недельной цели осталось 110 баллы кардио."],
     ["ru", 0, null, "до недельной цели осталось 150 баллы кардио."],
   ])("%s, %i of 150 points, name %j", (tag, points, name, sentence) => {
-    const l10n = inLocale(tag as "ru" | "en-US");
+    const [l10n, fmt] = inLocale(tag as "ru" | "en-US");
     const data = homeWith({ today: { cardioPoints: 10 }, earlier: week(points), name });
     expect(data.weeklyCardioPoints).toBe(points);
-    expect(weeklyMotivation(data, l10n)).toBe(sentence);
+    expect(weeklyMotivation(data, l10n, fmt)).toBe(sentence);
   });
 
   it("gives no sentence without a weekly goal", () => {
     const data = homeWith({ today: { cardioPoints: 10 }, goals: { cardioPointsPerWeek: 0 } });
-    expect(weeklyMotivation(data, inLocale("en-US"))).toBeNull();
+    expect(weeklyMotivation(data, ...inLocale("en-US"))).toBeNull();
   });
 
   it("groups a large remainder", () => {
     const data = homeWith({ goals: { cardioPointsPerWeek: 12000 } });
-    expect(weeklyMotivation(data, inLocale("ru"))).toContain("12\u2009000 баллы кардио");
+    expect(weeklyMotivation(data, ...inLocale("ru"))).toContain("12\u2009000 баллы кардио");
   });
 });
 
@@ -131,7 +127,7 @@ describe("the trends", () => {
     [5, "сегодня 5 баллов"],
     [11, "сегодня 11 баллов"],
   ])("the Russian cardio subtitle for %i points is %j", (points, subtitle) => {
-    const [cardio] = trendsFor(homeWith({ today: { cardioPoints: points } }), inLocale("ru"));
+    const [cardio] = trendsFor(homeWith({ today: { cardioPoints: points } }), ...inLocale("ru"));
     expect(cardio.title).toBe("Баллы кардиотренировок");
     expect(cardio.subtitle).toBe(subtitle);
   });
@@ -142,7 +138,7 @@ describe("the trends", () => {
       goals: { cardioPointsPerDay: 20, stepsPerDay: 8000 },
     });
     const texts = (tag: "ru" | "en-US") =>
-      trendsFor(data, inLocale(tag)).map((t) => [t.title, t.subtitle, t.goal]);
+      trendsFor(data, ...inLocale(tag)).map((t) => [t.title, t.subtitle, t.goal]);
     expect(texts("ru")).toEqual([
       ["Баллы кардиотренировок", "сегодня 12 баллов", 20],
       ["Шаги", "сегодня 6\u2009400", 8000],
@@ -160,7 +156,7 @@ describe("the trends", () => {
       today: { cardioPoints: 10, steps: 4999, caloriesKcal: 300 },
       earlier: [{ cardioPoints: 9, steps: 5000, caloriesKcal: 100 }],
     });
-    const [cardio, steps, energy] = trendsFor(data, inLocale("en-US"));
+    const [cardio, steps, energy] = trendsFor(data, ...inLocale("en-US"));
     const last = (t: typeof cardio) => t.bars.slice(-2).map((b) => [b.value, b.goalMet]);
     expect(cardio.bars.map((b) => b.date)).toEqual(data.days.map((d) => d.date));
     expect(last(cardio)).toEqual([
@@ -180,7 +176,7 @@ describe("the trends", () => {
   });
 
   it("counts every energy bar as reached when the week has no energy", () => {
-    const [, , energy] = trendsFor(homeWith(), inLocale("en-US"));
+    const [, , energy] = trendsFor(homeWith(), ...inLocale("en-US"));
     expect(energy.goal).toBe(0);
     expect(energy.bars.every((b) => b.goalMet)).toBe(true);
   });

@@ -1,7 +1,7 @@
 // What the home page shows, worked out from the home data and the catalogue, without a view.
 import type { AsyncValue } from "../../../core/container";
 import type { DailySummary } from "../../../core/domain";
-import { Fmt, roundHalfAwayFromZero } from "../../../core/utils";
+import { type Fmt, roundHalfAwayFromZero } from "../../../core/utils";
 import type { AppL10n } from "../../../l10n";
 import { AppColors, type Argb } from "../../../ui/theme";
 import type { HomeData } from "../../journal";
@@ -31,22 +31,22 @@ export interface RingCardTexts {
   readonly emptyToday: boolean;
 }
 
-export function ringCardTexts(data: HomeData, l10n: AppL10n): RingCardTexts {
+export function ringCardTexts(data: HomeData, l10n: AppL10n, fmt: Fmt): RingCardTexts {
   const { today, goals } = data;
   const empty = data.isEmptyToday;
   const shown = (text: string) => (empty ? "—" : text);
   return {
     outer: fractionOf(today.cardioPoints, goals.cardioPointsPerDay),
     inner: fractionOf(today.steps, goals.stepsPerDay),
-    points: Fmt.integer(today.cardioPoints),
-    steps: Fmt.integer(today.steps),
+    points: fmt.integer(today.cardioPoints),
+    steps: fmt.integer(today.steps),
     cells: [
       {
-        value: shown(Fmt.integer(wholeKcal(today.caloriesKcal))),
+        value: shown(fmt.integer(wholeKcal(today.caloriesKcal))),
         label: l10n.kcal,
         color: AppColors.blue,
       },
-      { value: shown(Fmt.oneDecimal(today.distanceM / 1000)), label: l10n.km, color: undefined },
+      { value: shown(fmt.oneDecimal(today.distanceM / 1000)), label: l10n.km, color: undefined },
       // Minutes are plain digits: 1234, never "1 234".
       {
         value: shown(String(today.activeMinutes)),
@@ -59,16 +59,16 @@ export function ringCardTexts(data: HomeData, l10n: AppL10n): RingCardTexts {
 }
 
 /** The sentence under the weekly goal's bar; none without a weekly goal. */
-export function weeklyMotivation(data: HomeData, l10n: AppL10n): string | null {
+export function weeklyMotivation(data: HomeData, l10n: AppL10n, fmt: Fmt): string | null {
   const goal = data.goals.cardioPointsPerWeek;
   if (goal === 0) return null;
   const points = data.weeklyCardioPoints;
   const name = data.displayName?.trim() ?? "";
   const prefix = name === "" ? "" : `${name}, `;
-  if (points / goal >= 1) return l10n.weeklyGoalComplete(prefix, Fmt.oneDecimal(points / goal));
+  if (points / goal >= 1) return l10n.weeklyGoalComplete(prefix, fmt.oneDecimal(points / goal));
   return l10n.weeklyGoalRemaining(
     prefix,
-    `${Fmt.integer(goal - points)} ${lower(l10n.cardioPoints)}`,
+    `${fmt.integer(goal - points)} ${lower(l10n.cardioPoints)}`,
   );
 }
 
@@ -101,24 +101,24 @@ function barsOf(
 }
 
 /** Cardio points, steps and energy over the week, in that order. */
-export function trendsFor(data: HomeData, l10n: AppL10n): readonly [Trend, Trend, Trend] {
+export function trendsFor(data: HomeData, l10n: AppL10n, fmt: Fmt): readonly [Trend, Trend, Trend] {
   const { today, days, goals } = data;
   const ru = isRussian(l10n);
-  const kcalToday = Fmt.integer(wholeKcal(today.caloriesKcal));
+  const kcalToday = fmt.integer(wholeKcal(today.caloriesKcal));
   const meanKcal = average(days.map((d) => d.caloriesKcal));
   return [
     {
       title: ru ? "Баллы кардиотренировок" : l10n.cardioPoints,
       subtitle: ru
-        ? `сегодня ${Fmt.points(today.cardioPoints)}`
-        : l10n.todayValue(`${Fmt.integer(today.cardioPoints)} ${lower(l10n.cardioPoints)}`),
+        ? `сегодня ${fmt.points(today.cardioPoints)}`
+        : l10n.todayValue(`${fmt.integer(today.cardioPoints)} ${lower(l10n.cardioPoints)}`),
       color: AppColors.primary,
       bars: barsOf(days, (d) => d.cardioPoints, goals.cardioPointsPerDay),
       goal: goals.cardioPointsPerDay,
     },
     {
       title: l10n.steps,
-      subtitle: l10n.todayValue(Fmt.integer(today.steps)),
+      subtitle: l10n.todayValue(fmt.integer(today.steps)),
       color: AppColors.secondary,
       bars: barsOf(days, (d) => d.steps, goals.stepsPerDay),
       goal: goals.stepsPerDay,

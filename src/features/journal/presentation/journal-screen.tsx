@@ -1,7 +1,7 @@
 import { useAtomValue, useSetAtom } from "jotai";
 import { Fragment, memo, type ReactNode } from "react";
 import { Goals, type Goals as GoalsRecord, type JournalDay } from "../../../core/domain";
-import { useL10n } from "../../../l10n";
+import { useFmt, useL10n } from "../../../l10n";
 import { useRouter } from "../../../ui/router";
 import { AppColors, AppIcons, Icon } from "../../../ui/theme";
 import {
@@ -113,16 +113,17 @@ interface DayHeaderProps {
 const DayHeader = memo(
   function DayHeader({ day, goals, today }: DayHeaderProps) {
     const l10n = useL10n();
+    const fmt = useFmt();
     const goal = goals.cardioPointsPerDay;
     return (
       <div className="journal-day__header">
         <MiniRing outer={goal === 0 ? 0 : day.summary.cardioPoints / goal} size={34} />
         <div className="journal-day__titles">
           <span className="type-card-title" style={{ fontSize: 17 }}>
-            {dayTitle(day.date, today, l10n)}
+            {dayTitle(day.date, today, l10n, fmt)}
           </span>
           <span className="journal-day__line type-caption">
-            {dayStepsAndPoints(day.summary, l10n)}
+            {dayStepsAndPoints(day.summary, l10n, fmt)}
           </span>
         </div>
       </div>
@@ -136,12 +137,13 @@ const DayHeader = memo(
 
 function DayCard({ day }: { readonly day: JournalDay }) {
   const l10n = useL10n();
+  const fmt = useFmt();
   const router = useRouter();
   return (
     <div className="journal-day__card">
       <AppCard radius={20}>
         {day.sessions.map((session, i) => {
-          const row = sessionRowTexts(session, l10n);
+          const row = sessionRowTexts(session, l10n, fmt);
           return (
             <Fragment key={session.id}>
               {i > 0 && <hr className="journal-day__divider" />}

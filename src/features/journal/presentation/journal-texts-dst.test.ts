@@ -1,6 +1,7 @@
 process.env.TZ = "Europe/Berlin";
 
 import { describe, expect, it } from "vitest";
+import { Fmt } from "../../../core/utils";
 import { AppLocale, lookupAppL10n } from "../../../l10n";
 import { dayTitle } from "./journal-texts";
 
@@ -13,6 +14,6 @@ describe("yesterday across a clock change", () => {
     [new Date(2025, 9, 27), new Date(2025, 9, 26)],
   ])("on %s the calendar day before is yesterday", (today, yesterday) => {
     expect(today.getTime() - yesterday.getTime()).not.toBe(24 * 60 * 60 * 1000);
-    expect(dayTitle(yesterday, today, en)).toBe(en.yesterday);
+    expect(dayTitle(yesterday, today, en, Fmt.of("en-US"))).toBe(en.yesterday);
   });
 });

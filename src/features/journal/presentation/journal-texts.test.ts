@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ActivitySession, ActivityType, DailySummary, Source } from "../../../core/domain";
 import { Fmt } from "../../../core/utils";
 import { AppLocale, lookupAppL10n } from "../../../l10n";
@@ -6,13 +6,8 @@ import { dayStepsAndPoints, dayTitle, sessionRowTexts, sessionSummary } from "./
 
 const ru = lookupAppL10n(AppLocale.of("ru"));
 const en = lookupAppL10n(AppLocale.of("en", "US"));
-const inLocale = (tag: "ru" | "en-US") => {
-  Fmt.locale = tag;
-  return tag === "ru" ? ru : en;
-};
-afterEach(() => {
-  Fmt.locale = "ru";
-});
+/** The catalogue and the formatter of a locale, as the views take them. */
+const inLocale = (tag: "ru" | "en-US") => [tag === "ru" ? ru : en, Fmt.of(tag)] as const;
 
 const start = new Date(2025, 5, 30, 7, 5);
 function aWalk(fields: Partial<ConstructorParameters<typeof ActivitySession>[0]> = {}) {
@@ -54,7 +49,7 @@ describe("the session summary", () => {
     ["en-US", { endedAt: start, cardioPoints: 0, distanceM: 0 }, ""],
     ["en-US", {}, ""],
   ] as const)("%s %j gives %j", (tag, fields, summary) => {
-    expect(sessionSummary(aWalk(fields), inLocale(tag))).toBe(summary);
+    expect(sessionSummary(aWalk(fields), ...inLocale(tag))).toBe(summary);
   });
 });
 
@@ -65,17 +60,17 @@ describe("a session row", () => {
     [Source.manual, false],
     [Source.externalApp, false],
   ])("from %s shows the auto badge: %s", (source, auto) => {
-    expect(sessionRowTexts(aWalk({ source }), en).auto).toBe(auto);
+    expect(sessionRowTexts(aWalk({ source }), en, Fmt.of("en-US")).auto).toBe(auto);
   });
 
   it("takes the start time, the type's name for a blank title and the bonus line", () => {
-    const l10n = inLocale("en-US");
-    expect(sessionRowTexts(aWalk({ title: "   ", bonusPoints: true }), l10n)).toMatchObject({
+    const [l10n, fmt] = inLocale("en-US");
+    expect(sessionRowTexts(aWalk({ title: "   ", bonusPoints: true }), l10n, fmt)).toMatchObject({
       time: "07:05",
       title: l10n.activityWalking,
       extra: l10n.bonusPoints,
     });
-    expect(sessionRowTexts(aWalk({ title: " Park loop " }), l10n)).toMatchObject({
+    expect(sessionRowTexts(aWalk({ title: " Park loop " }), l10n, fmt)).toMatchObject({
       title: "Park loop",
       extra: undefined,
     });
@@ -91,7 +86,7 @@ describe("the day header", () => {
     ["en-US", new Date(2025, 5, 29), "Yesterday"],
     ["en-US", new Date(2025, 5, 1), "Sun, 1 Jun"],
   ] as const)("%s %s is titled %j", (tag, date, title) => {
-    expect(dayTitle(date, today, inLocale(tag))).toBe(title);
+    expect(dayTitle(date, today, ...inLocale(tag))).toBe(title);
   });
 
   it.each([
@@ -99,6 +94,6 @@ describe("the day header", () => {
     ["en-US", "12,345 steps · 21 cardio points"],
   ] as const)("steps and points in %s", (tag, line) => {
     const summary = { ...DailySummary.empty(today), steps: 12_345, cardioPoints: 21 };
-    expect(dayStepsAndPoints(summary, inLocale(tag))).toBe(line);
+    expect(dayStepsAndPoints(summary, ...inLocale(tag))).toBe(line);
   });
 });

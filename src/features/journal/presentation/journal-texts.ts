@@ -1,6 +1,6 @@
 // What the journal shows of a day and of a session, worked out without a view.
 import { type ActivitySession, type DailySummary, Source } from "../../../core/domain";
-import { AppDates, Fmt } from "../../../core/utils";
+import { AppDates, type Fmt } from "../../../core/utils";
 import { type AppL10n, localizedActivityTitle } from "../../../l10n";
 
 const isRussian = (l10n: AppL10n) => l10n.localeName === "ru";
@@ -10,38 +10,38 @@ const lower = (text: string) => text.toLowerCase();
  * "Today", "Yesterday" or the date. Yesterday is the calendar day before today, so a day of 23
  * or 25 hours before it (a clock change) is still called yesterday.
  */
-export function dayTitle(date: Date, today: Date, l10n: AppL10n): string {
+export function dayTitle(date: Date, today: Date, l10n: AppL10n, fmt: Fmt): string {
   if (date.getTime() === today.getTime()) return l10n.today;
   if (date.getTime() === AppDates.addDays(today, -1).getTime()) return l10n.yesterday;
-  return Fmt.journalDay(date);
+  return fmt.journalDay(date);
 }
 
 /** The day header's steps and points. */
-export function dayStepsAndPoints(summary: DailySummary, l10n: AppL10n): string {
-  if (isRussian(l10n)) return `${Fmt.steps(summary.steps)} · ${Fmt.points(summary.cardioPoints)}`;
+export function dayStepsAndPoints(summary: DailySummary, l10n: AppL10n, fmt: Fmt): string {
+  if (isRussian(l10n)) return `${fmt.steps(summary.steps)} · ${fmt.points(summary.cardioPoints)}`;
   return (
-    `${Fmt.integer(summary.steps)} ${lower(l10n.steps)} · ` +
-    `${Fmt.integer(summary.cardioPoints)} ${lower(l10n.cardioPoints)}`
+    `${fmt.integer(summary.steps)} ${lower(l10n.steps)} · ` +
+    `${fmt.integer(summary.cardioPoints)} ${lower(l10n.cardioPoints)}`
   );
 }
 
 /** Distance and duration, then the cardio points; the empty text when the session has neither. */
-export function sessionSummary(session: ActivitySession, l10n: AppL10n): string {
+export function sessionSummary(session: ActivitySession, l10n: AppL10n, fmt: Fmt): string {
   const ru = isRussian(l10n);
   const metres = session.distanceM ?? 0;
   const minutes = session.durationMinutes;
   let distance: string | null = null;
   if (metres > 0 && minutes > 0) {
-    distance = `${Fmt.kmPrecise(metres)}${ru ? " за " : " · "}${Fmt.minutes(minutes)}`;
+    distance = `${fmt.kmPrecise(metres)}${ru ? " за " : " · "}${fmt.minutes(minutes)}`;
   } else if (metres > 0) {
-    distance = Fmt.kmPrecise(metres);
+    distance = fmt.kmPrecise(metres);
   } else if (minutes > 0) {
-    distance = Fmt.minutes(minutes);
+    distance = fmt.minutes(minutes);
   }
   const cardio = session.cardioPoints ?? 0;
   let points: string | null = null;
   if (cardio > 0) {
-    points = ru ? Fmt.points(cardio) : `${Fmt.integer(cardio)} ${lower(l10n.cardioPoints)}`;
+    points = ru ? fmt.points(cardio) : `${fmt.integer(cardio)} ${lower(l10n.cardioPoints)}`;
   }
   return [distance, points].filter((part) => part !== null).join(" • ");
 }
@@ -59,11 +59,15 @@ export interface SessionRowTexts {
   readonly auto: boolean;
 }
 
-export function sessionRowTexts(session: ActivitySession, l10n: AppL10n): SessionRowTexts {
+export function sessionRowTexts(
+  session: ActivitySession,
+  l10n: AppL10n,
+  fmt: Fmt,
+): SessionRowTexts {
   return {
-    time: Fmt.time(session.startedAt),
+    time: fmt.time(session.startedAt),
     title: localizedActivityTitle(l10n, session),
-    subtitle: sessionSummary(session, l10n),
+    subtitle: sessionSummary(session, l10n, fmt),
     extra: session.bonusPoints ? l10n.bonusPoints : undefined,
     auto: isAutoSession(session),
   };

@@ -7,7 +7,6 @@ import { ActivityType, Source } from "../../../core/domain";
 import { GeoDistance, type LocationFix, RouteSanitizer } from "../../../core/sensors";
 import {
   type Clock,
-  DebugLog,
   roundHalfAwayFromZero,
   systemClock,
   wholeMinutesBetween,
@@ -40,7 +39,7 @@ const epoch = new Date(0);
 
 export interface ActivityImporterOptions {
   readonly clock?: Clock;
-  /** Where the "import" lines go; the debug log by default. */
+  /** Where the "import" lines go; nowhere by default. */
   readonly log?: (message: string) => void;
 }
 
@@ -58,7 +57,7 @@ export class ActivityImporter {
     options: ActivityImporterOptions = {},
   ) {
     this.clock = options.clock ?? systemClock;
-    this._debug = options.log ?? ((message) => DebugLog.log("import", message));
+    this._debug = options.log ?? (() => {});
   }
 
   /** One import pass; the ids written, step walks first, then GPS walks. */

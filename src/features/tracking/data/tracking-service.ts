@@ -38,8 +38,7 @@ export class TrackingService {
     private readonly _userId: string,
     private readonly clock: Clock = systemClock,
     /** Where the failure of a periodic flush goes: nobody awaits it. */
-    private readonly log: (tag: string, message: string) => void = (tag, message) =>
-      DebugLog.log(tag, message),
+    private readonly log: (tag: string, message: string) => void = DebugLog.off.log,
   ) {}
 
   get counting(): boolean {

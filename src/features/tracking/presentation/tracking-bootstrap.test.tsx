@@ -1,14 +1,15 @@
 import { render, screen } from "@testing-library/react";
 import { Provider } from "jotai";
 import { StrictMode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clockAtom, createAppContainer } from "../../../core/container";
 import { databaseEngineAtom } from "../../../core/db";
-import { DebugLog, ManualClock } from "../../../core/utils";
+import { ManualClock } from "../../../core/utils";
 import {
   type AppHost,
   type AppLifecycleState,
   appHostProvider,
+  debugLogPrinterProvider,
   type MethodChannel,
   platformFactoryProvider,
 } from "../../../platform";
@@ -38,12 +39,6 @@ function aHost() {
 const lines: string[] = [];
 beforeEach(() => {
   lines.length = 0;
-  DebugLog.enabled = true;
-  DebugLog.print = (line) => lines.push(line);
-});
-afterEach(() => {
-  DebugLog.enabled = false;
-  DebugLog.print = (line) => console.log(line);
 });
 
 function renderBootstrap() {
@@ -61,6 +56,7 @@ function renderBootstrap() {
     set(databaseEngineAtom, { open: () => openMemoryExecutor() });
     set(platformFactoryProvider, factoryOf(fakePlatform({ telemetryChannel: channel })));
     set(appHostProvider, app.host);
+    set(debugLogPrinterProvider, (line) => lines.push(line));
   });
   const view = render(
     <StrictMode>

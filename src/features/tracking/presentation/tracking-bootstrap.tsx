@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
-import { appHostProvider } from "../../../platform";
+import { appHostProvider, debugLogProvider } from "../../../platform";
 import { currentUserIdProvider } from "../../profile";
 import { TrackingBootstrapState, trackingPartsOf } from "../tracking-bootstrap";
 
@@ -14,6 +14,7 @@ export function TrackingBootstrap({ child }: { readonly child: ReactNode }) {
     () =>
       new TrackingBootstrapState(trackingPartsOf(store), {
         afterNextFrame: (task) => host.afterNextFrame(task),
+        debugLog: store.get(debugLogProvider),
       }),
   );
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Fmt } from "../../../../core/utils";
 import { AppLocale, lookupAppL10n } from "../../../../l10n";
 import {
@@ -16,10 +16,6 @@ const languages = [
   ["en-US", en],
 ] as const;
 
-afterEach(() => {
-  Fmt.locale = "ru";
-});
-
 describe("formatMapDistance", () => {
   it.each([
     [0, "0 м", "0 m"],
@@ -32,8 +28,7 @@ describe("formatMapDistance", () => {
     [1_234_567, "1\u2009234,6 км", "1,234.6 km"],
   ])("%d m", (metres, russian, english) => {
     const [ruText, enText] = languages.map(([tag, l10n]) => {
-      Fmt.locale = tag;
-      return formatMapDistance(metres, l10n);
+      return formatMapDistance(metres, l10n, Fmt.of(tag));
     });
     expect([ruText, enText]).toEqual([russian, english]);
   });

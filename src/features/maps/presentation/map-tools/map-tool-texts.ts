@@ -1,18 +1,18 @@
 // What the tool status bar and the search panel say, as plain functions of the tools' state and
 // the catalogue.
-import { Fmt, roundHalfAwayFromZero } from "../../../../core/utils";
+import { type Fmt, roundHalfAwayFromZero } from "../../../../core/utils";
 import type { AppL10n } from "../../../../l10n";
 import { searchMinChars } from "../../data";
 import { type MapToolsState, measuredDistanceM } from "./map-tools-controller";
 
 /** Metres below 1,000 ("850 m"), else kilometres with one decimal ("1.2 km"). */
-export function formatMapDistance(metres: number, l10n: AppL10n): string {
+export function formatMapDistance(metres: number, l10n: AppL10n, fmt: Fmt): string {
   // The unit follows the unrounded value: 999.6 m reads "1,000 m".
   if (metres < 1000) {
     const unit = l10n.localeName === "ru" ? "м" : "m";
-    return `${Fmt.integer(roundHalfAwayFromZero(metres))} ${unit}`;
+    return `${fmt.integer(roundHalfAwayFromZero(metres))} ${unit}`;
   }
-  return `${Fmt.oneDecimal(metres / 1000)} ${l10n.km}`;
+  return `${fmt.oneDecimal(metres / 1000)} ${l10n.km}`;
 }
 
 /** Hours and minutes from an hour on; else whole minutes, at least one. */
@@ -25,10 +25,12 @@ export function formatMapDuration(seconds: number, l10n: AppL10n): string {
 }
 
 /** The status bar's text while a tool is on. */
-export function toolStatusText(state: MapToolsState, l10n: AppL10n): string {
+export function toolStatusText(state: MapToolsState, l10n: AppL10n, fmt: Fmt): string {
   if (state.tool === "measure") {
     if (state.toolPoints.length < 2) return l10n.mapAddPointHint;
-    return l10n.mapMeasureSummary(formatMapDistance(measuredDistanceM(state.toolPoints), l10n));
+    return l10n.mapMeasureSummary(
+      formatMapDistance(measuredDistanceM(state.toolPoints), l10n, fmt),
+    );
   }
   if (state.routing) return l10n.mapRouteBuilding;
   if (state.routeFailed) return l10n.mapRouteFailed;
@@ -37,7 +39,7 @@ export function toolStatusText(state: MapToolsState, l10n: AppL10n): string {
     return state.toolPoints.length > 0 ? l10n.mapRouteNeedTwoPoints : l10n.mapAddPointHint;
   }
   return l10n.mapRouteSummary(
-    formatMapDistance(route.distanceM, l10n),
+    formatMapDistance(route.distanceM, l10n, fmt),
     formatMapDuration(route.durationS, l10n),
   );
 }

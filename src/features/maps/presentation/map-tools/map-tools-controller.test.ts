@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { GeoPoint } from "../../../../core/geo";
 import { Fmt, ManualClock } from "../../../../core/utils";
 import { AppLocale, lookupAppL10n } from "../../../../l10n";
@@ -10,10 +10,6 @@ const en = lookupAppL10n(AppLocale.of("en", "US"));
 const p = (latitude: number, longitude: number): GeoPoint => ({ latitude, longitude });
 // On the equator one degree of longitude is 111,319.491 m, so 0.001° is 111.32 m.
 const equator = (milliDegrees: number) => p(0, milliDegrees / 1000);
-
-afterEach(() => {
-  Fmt.locale = "ru";
-});
 
 interface Pending<T> {
   readonly args: unknown[];
@@ -79,7 +75,7 @@ function toolsOnAMap(
     },
     host,
   );
-  const status = () => toolStatusText(tools.getState(), en);
+  const status = () => toolStatusText(tools.getState(), en, Fmt.of("en-US"));
   const hint = () => searchHintText(tools.getState(), en);
   return {
     tools,
@@ -95,7 +91,6 @@ function toolsOnAMap(
 
 describe("measuring tool", () => {
   it("sums the legs of three taps, each rounded first, and draws the points", () => {
-    Fmt.locale = "en-US";
     const { tools, status } = toolsOnAMap();
     tools.toggleTool("measure");
     expect(status()).toBe("Tap the map to add a point");
@@ -110,7 +105,6 @@ describe("measuring tool", () => {
   });
 
   it("reads a leg of 999.6 m as 1,000 m, so in kilometres", () => {
-    Fmt.locale = "en-US";
     const { tools, status } = toolsOnAMap();
     tools.toggleTool("measure");
     tools.mapTap(equator(0));
@@ -153,7 +147,6 @@ describe("measuring tool", () => {
 
 describe("routing tool", () => {
   it("plans through three taps, keeping the old line while the next request runs", async () => {
-    Fmt.locale = "en-US";
     const { tools, routes, camera, status } = toolsOnAMap();
     tools.toggleTool("route");
     tools.mapTap(equator(0));
