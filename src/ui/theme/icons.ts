@@ -38,6 +38,11 @@ export const AppIcons = Object.freeze({
   chevronDown: glyph(0xe313),
   chevronLeft: glyph(0xe5cb),
   chevronRight: glyph(0xe5cc),
+  // Map search and tools
+  search: glyph(0xe8b6),
+  place: glyph(0xe0c8),
+  undo: glyph(0xe166),
+  delete: glyph(0xe872),
   // Activity types
   walking: glyph(0xe536),
   running: glyph(0xe566),

@@ -19,3 +19,11 @@ export {
   searchResultZoom,
   toolLine,
 } from "./map-tools-controller";
+export {
+  measureToolColor,
+  routeToolColor,
+  searchPinColor,
+  type ToolDrawing,
+  toolDrawing,
+} from "./tool-drawing";
+export { type MapCameraHost, type MapToolsView, useMapToolsView } from "./use-map-tools-view";

@@ -258,12 +258,17 @@ export class MapToolsController {
     this.host.focusSearch();
   }
 
+  /** The map is shown (again); returns what to call when it goes away. */
+  attach(): () => void {
+    this.disposed = false;
+    return () => this.dispose();
+  }
+
   /** The map is gone: the delay is cancelled and answers still on their way are dropped. */
   dispose(): void {
     this.disposed = true;
     this.cancelSearchDelay?.();
     this.cancelSearchDelay = null;
-    this.listeners.clear();
   }
 
   private update(change: Partial<MapToolsState>): void {
