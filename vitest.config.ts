@@ -8,7 +8,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     expect: { poll: { timeout: 10_000 } },
-    setupFiles: ["src/test-support/waits.ts"],
+    setupFiles: ["src/test-support/waits.ts", "src/test-support/no-network.ts"],
     projects: [
       {
         extends: true,

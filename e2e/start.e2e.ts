@@ -8,3 +8,20 @@ it("serves the app", async () => {
   await page.goto(baseUrl());
   await expect(page.title()).resolves.toBe("Velmora");
 });
+
+it("reaches no host but loopback", async () => {
+  const page = await (await newContext(browser())).newPage();
+  await page.goto(baseUrl());
+  const outcome = (url: string) =>
+    page.evaluate(
+      (u) =>
+        fetch(u, { mode: "no-cors" }).then(
+          () => "answered",
+          () => "failed",
+        ),
+      url,
+    );
+  expect(await outcome("https://content.velmora.app/content")).toBe("failed");
+  expect(await outcome("http://93.184.215.14/")).toBe("failed");
+  expect(await outcome(`${baseUrl()}/index.html`)).toBe("answered");
+});

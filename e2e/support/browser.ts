@@ -17,6 +17,9 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      // No test reaches the network: every host but loopback (which Chromium never sends
+      // through a proxy) goes to a proxy that is not there, so the request fails at once.
+      "--proxy-server=http://127.0.0.1:9",
     ],
   });
 }

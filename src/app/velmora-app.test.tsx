@@ -2,15 +2,22 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { Provider } from "jotai";
 import { describe, expect, it } from "vitest";
 import { createAppContainer } from "../core/container";
+import { contentBaseUrlProvider } from "../features/content";
 import { AppLocale, localePreferenceKey, localeProvider } from "../l10n";
 import { MemoryPreferences, preferencesProvider } from "../platform";
+import { loopbackServer } from "../test-support/loopback-server";
 import { routerProvider } from "../ui/router";
 import { VelmoraApp } from "./velmora-app";
 
+/** The home page asks for recommendations; a local stand-in answers that it has none. */
+const content = loopbackServer();
+
 function renderApp(stored: [string, string][] = []) {
-  const container = createAppContainer((set) =>
-    set(preferencesProvider, new MemoryPreferences(stored)),
-  );
+  content.reply(503, "");
+  const container = createAppContainer((set) => {
+    set(preferencesProvider, new MemoryPreferences(stored));
+    set(contentBaseUrlProvider, content.origin);
+  });
   const router = container.store.get(routerProvider);
   render(
     <Provider store={container.store}>
@@ -42,13 +49,20 @@ function renderApp(stored: [string, string][] = []) {
 }
 
 describe("the app shell", () => {
-  it("starts on the home tab in Russian, with the dial", () => {
+  it("starts on the home tab in Russian, with the dial", async () => {
+    content.reset();
     const ui = renderApp();
     expect(ui.tabLabels()).toEqual(["Главная", "Журнал", "Обзор данных", "Профиль"]);
     expect(ui.currentTab()).toBe("Главная");
     // The home page has no title: its header holds the reports button and the avatar.
     expect(ui.shownPage()?.querySelector("[data-key=profile_avatar_button]")).not.toBeNull();
     expect(ui.mainButton()).not.toBeNull();
+    // The recommendations come from the server the build names, here the local stand-in.
+    await waitFor(() =>
+      expect(content.requests.map((r) => r.url)).toEqual([
+        "/content?locale=ru&placement=recommendations",
+      ]),
+    );
   });
 
   it("opens a form above the shell from a dial tile and shows home again with the dial closed", () => {
