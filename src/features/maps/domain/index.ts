@@ -1,0 +1,43 @@
+export {
+  afterUpdate,
+  type CameraInputs,
+  type CameraMove,
+  defaultCenter,
+  fitMaxZoom,
+  fitPadding,
+  fitRoute,
+  fixBoxRadiusM,
+  type InitialCamera,
+  type InsetInputs,
+  type Insets,
+  initialCamera,
+  insetsWithin,
+  maxMapZoom,
+  minMapZoom,
+  overlayLines,
+  pointZoom,
+  RouteMapMode,
+  type SafeArea,
+  type Size,
+  zoomStep,
+} from "./camera";
+export { OnlineTileHealth, type TileHealthState } from "./tile-health";
+export {
+  isTileOf,
+  type LonLatBox,
+  offlineLevelsBelowPack,
+  parseBounds,
+  tileRangeBox,
+  tmsRow,
+} from "./tile-scheme";
+export {
+  bearing,
+  type DirectionArrow,
+  directionArrows,
+  type MarkerInputs,
+  pointSegments,
+  type Segment,
+  screenAngle,
+  type TrackMarker,
+  trackMarkers,
+} from "./track";
