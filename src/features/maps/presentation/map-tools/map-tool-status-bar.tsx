@@ -1,3 +1,4 @@
+import type { Fmt } from "../../../../core/utils";
 import type { AppL10n } from "../../../../l10n";
 import { AppIcons, Icon } from "../../../../ui/theme";
 import { CircularProgress } from "../../../../ui/widgets";
@@ -8,12 +9,13 @@ import "./map-tools.css";
 export interface MapToolStatusBarProps {
   readonly state: MapToolsState;
   readonly l10n: AppL10n;
+  readonly fmt: Fmt;
   readonly onUndo: () => void;
   readonly onClear: () => void;
 }
 
 /** The bar under the search panel while a tool is on: progress, status text, undo and clear. */
-export function MapToolStatusBar({ state, l10n, onUndo, onClear }: MapToolStatusBarProps) {
+export function MapToolStatusBar({ state, l10n, fmt, onUndo, onClear }: MapToolStatusBarProps) {
   const empty = state.toolPoints.length === 0;
   return (
     <div className="vm-map-tool-status" data-key="route-map-tool-status">
@@ -23,7 +25,7 @@ export function MapToolStatusBar({ state, l10n, onUndo, onClear }: MapToolStatus
         </span>
       )}
       <span className="vm-map-tool-status-text" role="status">
-        {toolStatusText(state, l10n)}
+        {toolStatusText(state, l10n, fmt)}
       </span>
       <button
         type="button"

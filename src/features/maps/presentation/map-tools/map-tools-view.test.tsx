@@ -3,7 +3,7 @@ import { Provider } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { clockAtom, createAppContainer } from "../../../../core/container";
 import type { GeoPoint } from "../../../../core/geo";
-import { Fmt, ManualClock } from "../../../../core/utils";
+import { ManualClock } from "../../../../core/utils";
 import { AppLocale, localeProvider } from "../../../../l10n";
 import { mapRoutingBaseUrlProvider, mapSearchBaseUrlProvider } from "../../data";
 import { type MapToolsView, useMapToolsView } from "./use-map-tools-view";
@@ -65,7 +65,6 @@ function renderTools() {
     set(mapSearchBaseUrlProvider, "https://search.test");
   });
   container.store.set(localeProvider, AppLocale.of("en", "US"));
-  Fmt.locale = "en-US";
   const camera: string[] = [];
   const seen: { view?: MapToolsView } = {};
   render(
@@ -91,7 +90,6 @@ function renderTools() {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  Fmt.locale = "ru";
 });
 
 describe("search panel", () => {

@@ -1,6 +1,6 @@
 import { type ReactElement, useMemo, useRef, useState } from "react";
 import type { GeoPoint } from "../../../../core/geo";
-import { useL10n } from "../../../../l10n";
+import { useFmt, useL10n } from "../../../../l10n";
 import { MapSearchPanel } from "./map-search-panel";
 import { MapToolStatusBar } from "./map-tool-status-bar";
 import type {
@@ -35,6 +35,7 @@ export interface MapToolsView {
  */
 export function useMapToolsView(camera: MapCameraHost): MapToolsView {
   const l10n = useL10n();
+  const fmt = useFmt();
   const cameraRef = useRef(camera);
   cameraRef.current = camera;
   const input = useRef<HTMLInputElement>(null);
@@ -69,6 +70,7 @@ export function useMapToolsView(camera: MapCameraHost): MapToolsView {
       <MapToolStatusBar
         state={state}
         l10n={l10n}
+        fmt={fmt}
         onUndo={() => tools.undoToolPoint()}
         onClear={() => tools.clearToolPoints()}
       />
