@@ -14,12 +14,14 @@ import {
 } from "./app";
 import { clockAtom, createAppContainer } from "./core/container";
 import { appDatabaseProvider, databaseEngineAtom, type SqlExecutor } from "./core/db";
+import { preferencesProvider } from "./core/preferences";
 import { type Clock, ShiftedClock, systemClock } from "./core/utils/clock";
 import { LocaleController, localeProvider } from "./l10n";
 import {
   databaseEngine,
   debugLogPrinterProvider,
   debugLogProvider,
+  devicePreferences,
   installDebugHandle,
   platformProvider,
   recorderControls,
@@ -47,6 +49,7 @@ async function main(): Promise<void> {
         return executor;
       },
     });
+    set(preferencesProvider, devicePreferences);
     set(debugLogPrinterProvider, (line) => console.log(line));
   });
   const database = container.store.get(appDatabaseProvider);

@@ -6,8 +6,8 @@ import { I18nProvider } from "react-aria-components";
 import { createRoot } from "react-dom/client";
 import { createAppContainer } from "../../src/core/container";
 import { ActivityType } from "../../src/core/domain";
+import { MemoryPreferences, preferencesProvider } from "../../src/core/preferences";
 import { AppLocale, localePreferenceKey, localeProvider } from "../../src/l10n";
-import { MemoryPreferences, preferencesProvider } from "../../src/platform";
 import { AppColors, AppTheme, themeStyle } from "../../src/ui/theme";
 import {
   ActivityListTile,

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { Provider } from "jotai";
 import { describe, expect, it } from "vitest";
 import { createAppContainer } from "../core/container";
+import { MemoryPreferences, preferencesProvider } from "../core/preferences";
 import { contentBaseUrlProvider } from "../features/content";
 import { AppLocale, localePreferenceKey, localeProvider } from "../l10n";
-import { MemoryPreferences, preferencesProvider } from "../platform";
 import { loopbackServer } from "../test-support/loopback-server";
 import { routerProvider } from "../ui/router";
 import { VelmoraApp } from "./velmora-app";

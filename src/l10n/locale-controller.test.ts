@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createAppContainer } from "../core/container";
-import { MemoryPreferences, type Preferences, preferencesProvider } from "../platform";
+import { MemoryPreferences, type Preferences, preferencesProvider } from "../core/preferences";
 import { AppLocale } from "./app-locale";
 import { LocaleController, localePreferenceKey, localeProvider } from "./locale-controller";
 

@@ -1,7 +1,7 @@
 // The app's language: Russian at start, the stored choice once the preference store has been
 // read, and whatever the user picks in the settings from then on.
 import { atom, type Getter, type Setter, type WritableAtom } from "jotai";
-import { type Preferences, preferencesProvider } from "../platform";
+import { type Preferences, preferencesProvider } from "../core/preferences";
 import { AppLocale, russianLocale } from "./app-locale";
 
 /** The preference key of the chosen locale's language tag. */

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { Provider } from "jotai";
 import { describe, expect, it } from "vitest";
 import { createAppContainer } from "../core/container";
-import { MemoryPreferences, preferencesProvider } from "../platform";
+import { MemoryPreferences, preferencesProvider } from "../core/preferences";
 import { AppLocale } from "./app-locale";
 import { localePreferenceKey, localeProvider } from "./locale-controller";
 import { useFmt, useL10n } from "./use-l10n";

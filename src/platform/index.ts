@@ -3,28 +3,27 @@
 import { atom } from "jotai";
 import { clockAtom, resourceAtom } from "../core/container";
 import type { DatabaseEngine } from "../core/db";
-import {
-  DeviceHeadingSource,
-  DeviceMotionSource,
-  GeolocatorLocationSource,
-  type HeadingSource,
-  type LocationSource,
-  type MotionSource,
-  PedometerStepSource,
-  type StepSource,
-} from "../core/sensors";
+import type { Preferences } from "../core/preferences";
+import type { HeadingSource, LocationSource, MotionSource, StepSource } from "../core/sensors";
 import { type Clock, DebugLog } from "../core/utils";
 import { type AppHost, currentPageHost } from "./app-lifecycle";
 import { BrowserSaveFileDialog, type SaveFileDialog } from "./files";
 import type { MethodChannel } from "./method-channel";
 import { BrowserPermissions, type DevicePermissions } from "./permissions";
-import { LocalStoragePreferences, type Preferences } from "./preferences";
+import { LocalStoragePreferences } from "./preferences";
+import {
+  DeviceHeadingSource,
+  DeviceMotionSource,
+  GeolocatorLocationSource,
+  PedometerStepSource,
+  simulatedBarometer,
+  simulatedStepCounter,
+} from "./sensors";
 import {
   localStorageRecorderStore,
   memoryRecorderStore,
   SimulatedRecorder,
 } from "./simulated-recorder";
-import { simulatedBarometer, simulatedStepCounter } from "./simulated-sensors";
 import { openWorkerExecutor } from "./storage";
 
 export {
@@ -37,7 +36,7 @@ export type { SaveFileDialog, SaveFileRequest, SaveFileType } from "./files";
 export type { CodecValue, MethodChannel } from "./method-channel";
 export { PlatformException, telemetryChannelName } from "./method-channel";
 export type { DevicePermissions, LocationPermission, PermissionAnswer } from "./permissions";
-export { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
+export { LocalStoragePreferences } from "./preferences";
 export type { PlayedScenario, PlayOptions, ScenarioSummary } from "./simulated-recorder";
 export {
   type RecorderControls,
@@ -110,8 +109,8 @@ export const debugLogProvider = atom((get) => {
 /** The host's lifecycle and frames; tests seed their own. */
 export const appHostProvider = atom<AppHost>(currentPageHost);
 
-/** The preference store; tests seed a `MemoryPreferences`. */
-export const preferencesProvider = atom<Preferences>(new LocalStoragePreferences());
+/** The device's preference store: `localStorage` in a browser. */
+export const devicePreferences: Preferences = new LocalStoragePreferences();
 
 /** The database engine: SQLite in a dedicated worker on the origin-private file system. */
 export const databaseEngine: DatabaseEngine = { open: openWorkerExecutor };

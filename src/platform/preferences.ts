@@ -1,10 +1,5 @@
-// The device's key-value preference store: texts under text keys, kept across runs.
-
-export interface Preferences {
-  /** The text stored under `key`, or undefined when there is none. */
-  get(key: string): Promise<string | undefined>;
-  set(key: string, value: string): Promise<void>;
-}
+// The browser's preference store.
+import type { Preferences } from "../core/preferences";
 
 /**
  * Browser preferences in `localStorage`. The storage is reached on each call, so a browser that
@@ -19,22 +14,5 @@ export class LocalStoragePreferences implements Preferences {
 
   async set(key: string, value: string): Promise<void> {
     this.storage().setItem(key, value);
-  }
-}
-
-/** Preferences that live as long as the object: tests and environments without storage. */
-export class MemoryPreferences implements Preferences {
-  private readonly values: Map<string, string>;
-
-  constructor(initial: Iterable<readonly [string, string]> = []) {
-    this.values = new Map(initial);
-  }
-
-  async get(key: string): Promise<string | undefined> {
-    return this.values.get(key);
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
   }
 }

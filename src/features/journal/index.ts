@@ -1,8 +1,9 @@
-export { ActivityRepository, HomeData } from "./data";
+export { ActivityRepository } from "./data";
 export {
   activityRepositoryProvider,
   activitySessionProvider,
-  homeDataProvider,
+  displayNameProvider,
+  goalsProvider,
   journalProvider,
   todayProvider,
 } from "./journal-providers";

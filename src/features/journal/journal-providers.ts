@@ -1,9 +1,9 @@
-// The home page's and the journal's providers.
+// The activity read side's providers: the repository, today, the journal, sessions, goals.
 import { atom } from "jotai";
-import { clockAtom, combineLatest, family, mapStream, streamAtom } from "../../core/container";
+import { clockAtom, family, streamAtom } from "../../core/container";
 import { appDatabaseProvider } from "../../core/db";
 import { AppDates } from "../../core/utils";
-import { ActivityRepository, HomeData } from "./data";
+import { ActivityRepository } from "./data";
 
 export const activityRepositoryProvider = atom(
   (get) => new ActivityRepository(get(appDatabaseProvider)),
@@ -15,21 +15,16 @@ export const activityRepositoryProvider = atom(
  */
 export const todayProvider = atom((get) => AppDates.startOfDay(get(clockAtom).now()));
 
-export const homeDataProvider = streamAtom((get) => {
-  const repository = get(activityRepositoryProvider);
-  const today = get(todayProvider);
-  return mapStream(
-    combineLatest([
-      repository.watchLastSevenDays(today),
-      repository.watchGoals(),
-      repository.watchDisplayName(),
-    ]),
-    ([days, goals, displayName]) => HomeData.of(today, days, goals, displayName),
-  );
-});
-
 export const journalProvider = streamAtom((get) =>
   get(activityRepositoryProvider).watchJournal(get(todayProvider)),
+);
+
+/** The live goals; the defaults while no row is live. */
+export const goalsProvider = streamAtom((get) => get(activityRepositoryProvider).watchGoals());
+
+/** The user's display name; null when there is none. */
+export const displayNameProvider = streamAtom((get) =>
+  get(activityRepositoryProvider).watchDisplayName(),
 );
 
 /** One session by id with its splits; null when it does not exist or is deleted. */

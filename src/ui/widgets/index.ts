@@ -1,5 +1,10 @@
+// The shared views. The tab pages' scrolling body is `className="page-scroller"`.
+import "./page.css";
+
 export { ActivityListTile, type ActivityListTileProps, SectionHeader } from "./activity-list-tile";
 export { AppCard, type AppCardProps } from "./app-card";
+export { Avatar, type AvatarProps } from "./avatar";
+export { avatarInitial } from "./avatar-initial";
 export { CircularProgress, type CircularProgressProps } from "./circular-progress";
 export { DateTimeCard, type DateTimeCardProps } from "./date-time-card";
 export { FormRow, type FormRowProps } from "./form-row";
@@ -11,6 +16,7 @@ export {
   useCloseForm,
 } from "./form-scaffold";
 export { GoalBarChart, type GoalBarChartProps, type GoalBarDatum } from "./goal-bar-chart";
+export { HeaderIconButton, type HeaderIconButtonProps } from "./header-icon-button";
 export { AppHelpButton, type AppHelpButtonProps } from "./help-button";
 export {
   DualProgressRing,

@@ -4,8 +4,8 @@ import { Provider } from "jotai";
 import type { ReactElement } from "react";
 import { I18nProvider } from "react-aria-components";
 import { createAppContainer } from "../../core/container";
+import { MemoryPreferences, preferencesProvider } from "../../core/preferences";
 import { AppLocale, localePreferenceKey, localeProvider } from "../../l10n";
-import { MemoryPreferences, preferencesProvider } from "../../platform";
 
 export function renderInApp(ui: ReactElement, { tag = "ru" }: { tag?: string } = {}) {
   const [language, country] = tag.split("-");

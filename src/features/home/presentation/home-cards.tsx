@@ -9,7 +9,7 @@ import {
   GoalBarChart,
   MiniRing,
 } from "../../../ui/widgets";
-import type { HomeData } from "../../journal";
+import type { HomeData } from "../data";
 import {
   fractionOf,
   ringCardTexts,

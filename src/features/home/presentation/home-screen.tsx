@@ -5,15 +5,16 @@ import { useRouter } from "../../../ui/router";
 import { AppColors, AppIcons, cssColor, Icon, inkRipple } from "../../../ui/theme";
 import {
   AppHelpButton,
+  Avatar,
   errorText,
+  HeaderIconButton,
   PullToRefresh,
   RecommendationCard,
   SectionHeader,
 } from "../../../ui/widgets";
 import { contentLocale, recommendationsProvider } from "../../content";
-import { type HomeData, homeDataProvider } from "../../journal";
-import { Avatar } from "./avatar";
-import { HeaderIconButton } from "./header-icon-button";
+import type { HomeData } from "../data";
+import { homeDataProvider } from "../home-providers";
 import {
   DailyGoalsCard,
   LoadFailure,

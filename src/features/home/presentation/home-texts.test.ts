@@ -3,14 +3,8 @@ import { asyncData, asyncError, asyncLoading } from "../../../core/container";
 import { DailySummary, Goals } from "../../../core/domain";
 import { Fmt } from "../../../core/utils";
 import { AppLocale, lookupAppL10n } from "../../../l10n";
-import { HomeData } from "../../journal";
-import {
-  avatarInitial,
-  recommendationsToShow,
-  ringCardTexts,
-  trendsFor,
-  weeklyMotivation,
-} from "./home-texts";
+import { HomeData } from "../data";
+import { recommendationsToShow, ringCardTexts, trendsFor, weeklyMotivation } from "./home-texts";
 
 const ru = lookupAppL10n(AppLocale.of("ru"));
 const en = lookupAppL10n(AppLocale.of("en", "US"));
@@ -215,20 +209,5 @@ describe("the recommendations", () => {
       "Set schedule",
       "How it works",
     ]);
-  });
-});
-
-describe("the avatar letter", () => {
-  it.each([
-    ["  vera ", "V"],
-    ["élise", "É"],
-    ["e\u0301lise", "E\u0301"],
-    ["👩‍👩‍👧 family", "👩‍👩‍👧"],
-    ["ßara", "SS"],
-    ["   ", null],
-    ["", null],
-    [null, null],
-  ])("%j gives %j", (name, letter) => {
-    expect(avatarInitial(name)).toBe(letter);
   });
 });

@@ -4,7 +4,7 @@ import type { DailySummary } from "../../../core/domain";
 import { type Fmt, roundHalfAwayFromZero } from "../../../core/utils";
 import type { AppL10n } from "../../../l10n";
 import { AppColors, type Argb } from "../../../ui/theme";
-import type { HomeData } from "../../journal";
+import type { HomeData } from "../data";
 
 /** Progress towards a goal; no goal means no progress, not a division by zero. */
 export function fractionOf(value: number, goal: number): number {
@@ -175,14 +175,4 @@ export function recommendationsToShow(
       action: l10n.recommendationWalkAction,
     },
   ];
-}
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
-/** The avatar's letter: the name's first user-perceived character, upper-cased; none when blank. */
-export function avatarInitial(displayName: string | null | undefined): string | null {
-  const name = displayName?.trim() ?? "";
-  if (name === "") return null;
-  const first = graphemes.segment(name)[Symbol.iterator]().next().value?.segment ?? name;
-  return first.toUpperCase();
 }

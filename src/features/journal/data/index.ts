@@ -1,2 +1,1 @@
 export { ActivityRepository } from "./activity-repository";
-export { HomeData } from "./home-data";

@@ -8,13 +8,19 @@ import {
   ActivityListTile,
   AppCard,
   AppHelpButton,
+  Avatar,
   CircularProgress,
   errorText,
+  HeaderIconButton,
   MiniRing,
   PullToRefresh,
 } from "../../../ui/widgets";
-import { Avatar, HeaderIconButton } from "../../home/presentation";
-import { homeDataProvider, journalProvider, todayProvider } from "../journal-providers";
+import {
+  displayNameProvider,
+  goalsProvider,
+  journalProvider,
+  todayProvider,
+} from "../journal-providers";
 import { dayStepsAndPoints, dayTitle, sessionRowTexts } from "./journal-texts";
 import "./journal-screen.css";
 
@@ -22,10 +28,11 @@ import "./journal-screen.css";
 export function JournalScreen() {
   const journal = useAtomValue(journalProvider);
   const refreshJournal = useSetAtom(journalProvider);
-  const home = useAtomValue(homeDataProvider);
+  const storedGoals = useAtomValue(goalsProvider);
+  const displayName = useAtomValue(displayNameProvider);
   const today = useAtomValue(todayProvider);
-  // Without home data the rings measure against the default goals.
-  const goals = home.value?.goals ?? Goals.defaults;
+  // Until the goals are read the rings measure against the default goals.
+  const goals = storedGoals.value ?? Goals.defaults;
 
   let body: ReactNode;
   if (journal.status === "error") {
@@ -57,7 +64,7 @@ export function JournalScreen() {
       }}
     >
       <div className="journal-list">
-        <JournalHeader displayName={home.value?.displayName} />
+        <JournalHeader displayName={displayName.value} />
         {body}
       </div>
     </PullToRefresh>

@@ -1,9 +1,9 @@
 // Linear acceleration and rotation rate from devicemotion, air pressure from the barometer.
 
-import type { Stream } from "../container/stream";
-import type { Clock } from "../utils/clock";
+import type { Stream } from "../../core/container";
+import type { MotionReading, MotionSource } from "../../core/sensors";
+import type { Clock } from "../../core/utils";
 import { motionPeriodMs, throttle } from "./sensor-period";
-import type { MotionReading, MotionSource } from "./sensor-sources";
 
 const degreesToRadians = Math.PI / 180;
 

@@ -1,10 +1,10 @@
 // The compass heading from deviceorientationabsolute.
 
-import type { Stream } from "../container/stream";
-import type { Clock } from "../utils/clock";
-import { HeadingMath, type Vector3 } from "./heading-math";
+import type { Stream } from "../../core/container";
+import type { HeadingSource } from "../../core/sensors";
+import { HeadingMath, type Vector3 } from "../../core/sensors";
+import type { Clock } from "../../core/utils";
 import { motionPeriodMs, throttle } from "./sensor-period";
-import type { HeadingSource } from "./sensor-sources";
 
 const degreesToRadians = Math.PI / 180;
 

@@ -1,10 +1,9 @@
 // Positions and the location permission, from the browser's Geolocation API.
 
-import type { DevicePermissions, LocationPermission } from "../../platform/permissions";
-import type { Stream } from "../container/stream";
-import { GeoDistance } from "./geo-distance";
-import type { LocationFix } from "./location-fix";
-import type { LocationPermissionState, LocationSource } from "./sensor-sources";
+import type { Stream } from "../../core/container";
+import type { LocationFix, LocationPermissionState, LocationSource } from "../../core/sensors";
+import { GeoDistance } from "../../core/sensors";
+import type { DevicePermissions, LocationPermission } from "../permissions";
 
 /** A position as the platform reports it; a value the platform lacks is NaN. */
 export interface PlatformPosition {

@@ -1,8 +1,8 @@
-import { useL10n } from "../../../l10n";
-import { useRouter } from "../../../ui/router";
-import { AppColors, AppIcons, argb, cssColor, Icon, inkRipple } from "../../../ui/theme";
-import { avatarInitial } from "./home-texts";
-import "./page-header.css";
+import { useL10n } from "../../l10n";
+import { useRouter } from "../router";
+import { AppColors, AppIcons, argb, cssColor, Icon, inkRipple } from "../theme";
+import { avatarInitial } from "./avatar-initial";
+import "./page.css";
 
 export interface AvatarProps {
   readonly displayName?: string | null | undefined;

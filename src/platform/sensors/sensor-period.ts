@@ -1,7 +1,7 @@
 // Browsers deliver devicemotion and orientation events far faster than the app needs, so each is
 // thinned to the period the phone's sensor would be asked for.
 
-import type { Clock } from "../utils/clock";
+import type { Clock } from "../../core/utils";
 
 export const motionPeriodMs = 200;
 

@@ -1,9 +1,9 @@
 // Steps from the device's cumulative step counter.
 
-import type { DevicePermissions } from "../../platform/permissions";
-import { mapStream, type Stream } from "../container/stream";
-import type { Clock } from "../utils/clock";
-import type { StepReading, StepSource } from "./sensor-sources";
+import { mapStream, type Stream } from "../../core/container";
+import type { StepReading, StepSource } from "../../core/sensors";
+import type { Clock } from "../../core/utils";
+import type { DevicePermissions } from "../permissions";
 
 /** The device's cumulative step counter. */
 export interface DeviceStepCounter {

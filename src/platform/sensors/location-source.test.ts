@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DevicePermissions, LocationPermission } from "../../platform/permissions";
+import type { DevicePermissions, LocationPermission } from "../permissions";
 import {
   GeolocatorLocationSource,
   LocationError,

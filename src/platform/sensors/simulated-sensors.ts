@@ -1,10 +1,10 @@
 // The sensors no browser has: the step counter follows the simulated recorder's scenarios, the
 // barometer reads a quiet day's air pressure.
 
-import type { Stream } from "../../core/container/stream";
-import type { DeviceStepCounter } from "../../core/sensors/step-source";
-import type { Clock } from "../../core/utils/clock";
+import type { Stream } from "../../core/container";
+import type { Clock } from "../../core/utils";
 import type { SimulatedRecorder } from "../simulated-recorder";
+import type { DeviceStepCounter } from "./step-source";
 
 /** The phone's cumulative count: the current total first, as a step counter reports on listen. */
 export function simulatedStepCounter(recorder: SimulatedRecorder): DeviceStepCounter {

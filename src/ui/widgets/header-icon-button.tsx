@@ -1,4 +1,4 @@
-import { AppColors, type Argb, Icon, type IconGlyph, inkRipple } from "../../../ui/theme";
+import { AppColors, type Argb, Icon, type IconGlyph, inkRipple } from "../theme";
 
 export interface HeaderIconButtonProps {
   readonly icon: IconGlyph;

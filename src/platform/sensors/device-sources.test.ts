@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { DevicePermissions } from "../../platform/permissions";
-import type { Stream, StreamListener } from "../container/stream";
-import { ManualClock } from "../utils/clock";
-import { HeadingMath } from "./heading-math";
+import type { Stream, StreamListener } from "../../core/container";
+import { HeadingMath } from "../../core/sensors";
+import { ManualClock } from "../../core/utils";
+import type { DevicePermissions } from "../permissions";
 import { DeviceHeadingSource, deviceAxes } from "./heading-source";
 import { DeviceMotionSource } from "./motion-source";
 import { PedometerStepSource } from "./step-source";

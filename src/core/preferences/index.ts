@@ -1,0 +1,1 @@
+export { MemoryPreferences, type Preferences, preferencesProvider } from "./preferences";

@@ -1,0 +1,1 @@
+export { HomeData } from "./home-data";

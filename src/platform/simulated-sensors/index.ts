@@ -1,1 +1,0 @@
-export { simulatedBarometer, simulatedStepCounter } from "./simulated-sensors";
