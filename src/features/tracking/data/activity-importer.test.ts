@@ -4,6 +4,7 @@ import { type AppDatabase, localUserId } from "../../../core/db";
 import { openTestDatabase } from "../../../core/db/testing";
 import { ActivityType } from "../../../core/domain";
 import { ManualClock } from "../../../core/utils";
+import { aRecording } from "../../../test-support/recordings";
 import { ActivityImporter } from "./activity-importer";
 import { ActivityWriter } from "./activity-writer";
 import {
@@ -408,6 +409,16 @@ describe("GPS walks", () => {
       `gps walk 3/10 09:00:00-3/10 09:20:00 20min 1800m walking -> written ${ids[0]}`,
     ]);
     expect(await watermark()).toEqual(at(9, 20));
+  });
+
+  it("are found in a run recorded at one fix a second", async () => {
+    const run = aRecording({ start: at(9), seed: 3, legs: [{ seconds: 330, kmh: 9.7 }] });
+    const ids = await importerOver(recorderWith({ fixes: [...run.fixes] })).importNew();
+    expect(ids).toHaveLength(1);
+    const [session] = await sessionRows(db);
+    expect(session).toMatchObject({ source: "phone_gps", type: "running", startedAt: at(9) });
+    expect(Math.abs(session!.distanceM! / run.pathM - 1)).toBeLessThan(0.03);
+    expect(await db.select().from(db.routePoints)).toHaveLength(331);
   });
 
   it("over a step walk written in the same pass are skipped", async () => {

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { ActivityType } from "../../../core/domain";
 import { GeoDistance } from "../../../core/sensors";
-import { GpsWalkDetector } from "./gps-walk-detector";
+import {
+  aRecording,
+  distanceFiltered,
+  everySeconds,
+  type Leg,
+} from "../../../test-support/recordings";
+import { type GpsWalk, GpsWalkDetector } from "./gps-walk-detector";
 import type { BackgroundFix, BackgroundSample } from "./recorder-records";
 
 const start = new Date(2026, 4, 12, 10, 0).getTime();
@@ -350,5 +356,130 @@ describe("GpsWalkDetector.distanceM", () => {
       111_194.93,
       2,
     );
+  });
+});
+
+describe("GpsWalkDetector on dense recordings", () => {
+  const secondsIn = (t: Date) => (t.getTime() - start) / 1000;
+  const summary = (walks: readonly GpsWalk[]) =>
+    walks.map((w) => ({
+      from: secondsIn(w.startedAt),
+      to: secondsIn(w.endedAt),
+      metres: Math.round(w.distanceM),
+      type: w.type.wire,
+    }));
+  const recorded = (seed: number, legs: Leg[], windingDeg?: number) =>
+    aRecording({ start: new Date(start), seed, legs, windingDeg });
+
+  /** A 5.5-minute run of about 890 m, as a sports watch records it. */
+  const run = recorded(3, [{ seconds: 330, kmh: 9.7 }]);
+  /** A walk of about 1.3 km with a minute at a crossing, between two stops. */
+  const walk = recorded(13, [
+    { seconds: 60, kmh: 0 },
+    { seconds: 400, kmh: 5 },
+    { seconds: 60, kmh: 0 },
+    { seconds: 500, kmh: 5.2 },
+    { seconds: 120, kmh: 0 },
+  ]);
+  /** A trail run of 5.3 km with two climbs walked: wound, and at paces up to 11.5 km/h. */
+  const trail = (seed: number) =>
+    recorded(
+      seed,
+      [
+        { seconds: 600, kmh: 10.5 },
+        { seconds: 240, kmh: 4.5 },
+        { seconds: 500, kmh: 11.5 },
+        { seconds: 180, kmh: 5 },
+        { seconds: 500, kmh: 10 },
+      ],
+      3,
+    );
+  /** A steady fast run, whose ten-second cut the speed limit splits on the receiver's error. */
+  const fastRun = recorded(11, [{ seconds: 900, kmh: 12 }]);
+
+  const cuts: [string, (fixes: readonly BackgroundFix[]) => BackgroundFix[]][] = [
+    ["one fix a second", (fixes) => [...fixes]],
+    ["the live 5 m filter", (fixes) => distanceFiltered(fixes, 5, GpsWalkDetector.distanceM)],
+    ["one fix every 6 s", (fixes) => everySeconds(fixes, 6)],
+    ["one fix every 10 s", (fixes) => everySeconds(fixes, 10)],
+    ["one fix every 15 s", (fixes) => everySeconds(fixes, 15)],
+  ];
+
+  it.each(cuts)("finds the 890 m run in %s", (_, cut) => {
+    const [found, ...more] = summary(GpsWalkDetector.detect(cut(run.fixes), []));
+    expect(more).toEqual([]);
+    expect(found).toMatchObject({ from: 0, type: "running" });
+    expect(found!.to).toBeGreaterThanOrEqual(315);
+    expect(Math.abs(found!.metres / run.pathM - 1)).toBeLessThan(0.03);
+  });
+
+  it.each(cuts)("finds the walk across a crossing as one in %s", (_, cut) => {
+    const [found, ...more] = summary(GpsWalkDetector.detect(cut(walk.fixes), []));
+    expect(more).toEqual([]);
+    expect(found).toMatchObject({ type: "walking" });
+    expect(found!.from).toBeGreaterThanOrEqual(60);
+    expect(found!.from).toBeLessThanOrEqual(75);
+    expect(found!.to).toBeGreaterThanOrEqual(1005);
+    expect(found!.to).toBeLessThanOrEqual(1020);
+    expect(Math.abs(found!.metres / walk.pathM - 1)).toBeLessThan(0.03);
+  });
+
+  // Dense fixes are judged as the recorder's own cadence would have them, splits and all (spike
+  // removal, which still looks at each fix, may take a fix or two more from the dense track).
+  it.each([
+    ["the 890 m run", run],
+    ["the walk across a crossing", walk],
+    ["a trail run", trail(3)],
+    ["a fast run", fastRun],
+  ])("gives %s at one fix a second the walks of its ten-second cut", (_, recording) => {
+    const dense = summary(GpsWalkDetector.detect(recording.fixes, []));
+    const cut = summary(GpsWalkDetector.detect(everySeconds(recording.fixes, 10), []));
+    expect(dense.map(({ metres, ...rest }) => rest)).toEqual(
+      cut.map(({ metres, ...rest }) => rest),
+    );
+    for (const [i, walk] of dense.entries()) {
+      expect(Math.abs(walk.metres / cut[i]!.metres - 1)).toBeLessThan(0.01);
+    }
+  });
+
+  it("keeps a trail run sampled every 6 s whole", () => {
+    const { fixes, pathM } = trail(4);
+    const walks = summary(GpsWalkDetector.detect(everySeconds(fixes, 6), []));
+    expect(walks).toHaveLength(1);
+    expect(walks[0]).toMatchObject({ from: 0, to: 2016, type: "running" });
+    expect(walks[0]!.metres / pathM).toBeGreaterThan(0.95);
+  });
+
+  it.each([
+    ["one fix a second", (fixes: readonly BackgroundFix[]) => [...fixes]],
+    [
+      "the live 5 m filter",
+      (fixes: readonly BackgroundFix[]) => distanceFiltered(fixes, 5, GpsWalkDetector.distanceM),
+    ],
+  ])("finds no run in half an hour of standing still, with %s", (_, cut) => {
+    const still = cut(recorded(17, [{ seconds: 1800, kmh: 0 }]).fixes);
+    expect(GpsWalkDetector._runs(still)).toEqual([]);
+    expect(GpsWalkDetector.pendingStart(still, new Date(start))).toBeNull();
+  });
+
+  it("tells that a dense run may still be going on", () => {
+    expect(GpsWalkDetector.pendingStart(run.fixes, new Date(start + 300_000))).toEqual(
+      new Date(start),
+    );
+  });
+});
+
+describe("GpsWalkDetector._trackLength", () => {
+  it.each<[string, BackgroundFix[], number]>([
+    ["fixes 10 s or more apart: every pair", [fix(0, 0), fix(10, 30), fix(40, 100)], 100],
+    // One fix a second going north at 1 m/s, each 1 m east or west of the line.
+    [
+      "one fix a second: every tenth and the last",
+      Array.from({ length: 31 }, (_, s) => fix(s, s, s % 2 === 0 ? 1 : -1)),
+      30,
+    ],
+    ["a single pair of 4 s", [fix(0, 0), fix(4, 12)], 12],
+  ])("%s", (_, fixes, metres) => {
+    expect(GpsWalkDetector._trackLength(fixes)).toBeCloseTo(metres, 6);
   });
 });

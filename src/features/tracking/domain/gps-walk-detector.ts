@@ -7,7 +7,7 @@ import { firstAtOrAfter } from "./sorted-search";
 export interface GpsWalk {
   readonly startedAt: Date;
   readonly endedAt: Date;
-  /** Track length over the run's fixes, metres. */
+  /** Track length over the run's fixes taken at least 10 s apart (and its last), metres. */
   readonly distanceM: number;
   /** Walking or running. */
   readonly type: ActivityType;
@@ -22,6 +22,12 @@ const speedLimitKmh = 13;
 const movingKmh = 2.5;
 const leastStepM = 10;
 const longestGapMs = 180_000;
+/**
+ * Movement and speed are judged over windows of at least this long, not over each pair: from
+ * dense fixes (one a second, or every 5 m) a pair moves too little to tell from standing and
+ * its speed is mostly noise. Fixes this far apart or more are each a window of their own.
+ */
+const windowMs = 10_000;
 const longestPauseS = 300;
 const shortestWalkS = 180;
 const shortestLengthM = 250;
@@ -97,44 +103,81 @@ function _dropSpikes(fixes: readonly BackgroundFix[]): BackgroundFix[] {
   return kept;
 }
 
+/**
+ * The last index of the window that starts at `first`: the first fix at least `windowMs` after
+ * it, or the last before a gap that closes a run, or the list's last. A window never spans a
+ * gap, so a gap is always a window of its own.
+ */
+function windowEnd(fixes: readonly BackgroundFix[], first: number): number {
+  const start = fixes[first]!;
+  let end = first + 1;
+  while (
+    end < fixes.length - 1 &&
+    msBetween(start, fixes[end]!) < windowMs &&
+    msBetween(fixes[end]!, fixes[end + 1]!) <= longestGapMs
+  ) {
+    end++;
+  }
+  return end;
+}
+
+/**
+ * Cuts the fixes into runs of moving windows. A window (a, b) is judged as a pair of the two:
+ * it closes the run after a gap or above the speed limit, and moves when fast enough and far
+ * enough beyond both accuracies. One still window is tolerated, the second closes the run and
+ * takes the still window and the one before it off its end. A moving window adds all its fixes
+ * but one of each second (a twin adds no time, only noise).
+ */
 function _splitRuns(fixes: readonly BackgroundFix[]): BackgroundFix[][] {
   const runs: BackgroundFix[][] = [];
   let run: BackgroundFix[] = [];
-  let stillPairs = 0;
+  /** The length of `run` before each window added to it, to take whole windows off its end. */
+  let windowStarts: number[] = [];
+  let stillWindows = 0;
 
-  // Still fixes at the end of a run are not part of the walk.
-  const close = () => {
-    while (stillPairs > 0 && run.length >= 2) {
-      run.pop();
-      stillPairs--;
+  const append = (from: number, to: number) => {
+    windowStarts.push(run.length);
+    for (let i = from; i <= to; i++) {
+      const fix = fixes[i]!;
+      if (fix.at.getTime() > run[run.length - 1]!.at.getTime()) run.push(fix);
     }
-    if (run.length >= 2) runs.push(run);
-    run = [];
-    stillPairs = 0;
   };
 
-  for (let i = 1; i < fixes.length; i++) {
-    const a = fixes[i - 1]!;
-    const b = fixes[i]!;
+  // Still windows at the end of a run are not part of the walk.
+  const close = () => {
+    while (stillWindows > 0 && windowStarts.length > 0) {
+      run.length = windowStarts.pop()!;
+      stillWindows--;
+    }
+    if (windowStarts.length > 0) runs.push(run);
+    run = [];
+    windowStarts = [];
+    stillWindows = 0;
+  };
+
+  for (let first = 0; first < fixes.length - 1; ) {
+    const last = windowEnd(fixes, first);
+    const a = fixes[first]!;
+    const b = fixes[last]!;
     const ms = msBetween(a, b);
-    if (ms <= 0) continue;
-    const metres = distanceM(a, b);
-    const speed = kmh(metres, ms / 1000);
-    if (ms > longestGapMs || speed > speedLimitKmh) {
-      close();
+    if (ms <= 0) {
+      first = last;
       continue;
     }
-    const moving =
-      speed >= movingKmh && metres > Math.max(leastStepM, accuracyOf(a), accuracyOf(b));
-    if (moving) {
+    const metres = distanceM(a, b);
+    const speed = kmh(metres, ms / 1000);
+    if (msBetween(fixes[last - 1]!, b) > longestGapMs || speed > speedLimitKmh) {
+      close();
+    } else if (speed >= movingKmh && metres > Math.max(leastStepM, accuracyOf(a), accuracyOf(b))) {
       if (run.length === 0) run.push(a);
-      run.push(b);
-      stillPairs = 0;
+      append(first + 1, last);
+      stillWindows = 0;
     } else if (run.length > 0) {
-      stillPairs++;
-      if (stillPairs === 1) run.push(b);
+      stillWindows++;
+      if (stillWindows === 1) append(first + 1, last);
       else close();
     }
+    first = last;
   }
   close();
   return runs;
@@ -181,6 +224,24 @@ function _onFoot(sortedSamples: readonly BackgroundSample[], from: Date, to: Dat
   return values < fewestOnFootSamples || 2 * shaking >= values;
 }
 
+/**
+ * The run's length measured as its windows are judged: from fix to fix at least `windowMs`
+ * apart, and on to the last. Summing every pair of dense fixes would add their jitter to the
+ * length, and a walk would grow faster than the same walk recorded at a coarser cadence.
+ */
+function _trackLength(run: readonly BackgroundFix[]): number {
+  let length = 0;
+  let from = run[0]!;
+  for (let i = 1; i < run.length; i++) {
+    const fix = run[i]!;
+    if (msBetween(from, fix) >= windowMs || i === run.length - 1) {
+      length += distanceM(from, fix);
+      from = fix;
+    }
+  }
+  return length;
+}
+
 function _toWalk(
   run: readonly BackgroundFix[],
   sortedSamples: readonly BackgroundSample[],
@@ -190,12 +251,9 @@ function _toWalk(
   const seconds = wholeSeconds(msBetween(first, last));
   if (seconds < shortestWalkS) return null;
 
-  let length = 0;
+  const length = _trackLength(run);
   let reach = 0;
-  for (let i = 1; i < run.length; i++) {
-    length += distanceM(run[i - 1]!, run[i]!);
-    reach = Math.max(reach, distanceM(first, run[i]!));
-  }
+  for (let i = 1; i < run.length; i++) reach = Math.max(reach, distanceM(first, run[i]!));
   if (length < shortestLengthM || reach < leastReachM) return null;
 
   const average = kmh(length, seconds);
@@ -238,5 +296,6 @@ export const GpsWalkDetector = {
   _dropSpikes,
   _joinPauses,
   _toWalk,
+  _trackLength,
   _onFoot,
 } as const;
