@@ -19,6 +19,7 @@ export { companionToString, dateTimeText, rowsEqual, rowToJson, rowToString } fr
 export { mapRow, UnexpectedNullError } from "./row-reading";
 export * from "./schema";
 export { engineError, type Row, Session } from "./session";
+export { singleOrNull } from "./single-row";
 export { tableInfo } from "./table-info";
 export type { WatchedQuery, WatchListener } from "./watch-store";
 export { InvalidDataError, validateIntegrity } from "./write-checks";

@@ -3,10 +3,10 @@
 import { isNull } from "drizzle-orm";
 import { type Atom, atom } from "jotai";
 import { clockAtom, mapStream, streamAtom } from "../../core/container";
-import { type AppDatabase, appDatabaseProvider } from "../../core/db";
+import { type AppDatabase, appDatabaseProvider, singleOrNull } from "../../core/db";
 import { Sex, type UserProfile } from "../../core/domain";
 import { MeasurementWriter } from "../data-overview/data";
-import { createActivityWriter, ProfileWriter, singleOrNull, type WriterFactory } from "./data";
+import { createActivityWriter, ProfileWriter, type WriterFactory } from "./data";
 
 /** The first live users row of the database, at most one (no order: there is one user). */
 function watchUser(db: AppDatabase) {

@@ -2,7 +2,7 @@
 // redraw by themselves after any write.
 import { and, asc, desc, eq, gte, inArray, isNull, lt, lte } from "drizzle-orm";
 import { asyncMapStream, combineLatest, mapStream, type Stream } from "../../../core/container";
-import type { ActivitySessionRow, AppDatabase } from "../../../core/db";
+import { type ActivitySessionRow, type AppDatabase, singleOrNull } from "../../../core/db";
 import type {
   ActivitySession,
   ActivitySplit,
@@ -11,7 +11,6 @@ import type {
   JournalDay,
 } from "../../../core/domain";
 import { AppDates } from "../../../core/utils";
-import { singleOrNull } from "../../profile/data";
 import {
   journalDays,
   journalWindowStart,

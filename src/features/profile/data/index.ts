@@ -5,4 +5,3 @@ export {
   ProfileWriter,
   type SleepScheduleChanges,
 } from "./profile-writer";
-export { singleOrNull } from "./single-row";

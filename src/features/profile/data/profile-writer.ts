@@ -1,10 +1,9 @@
 // Writes the user's profile, the daily goals and the sleep schedule. Every argument is optional
 // and an absent one leaves its column as it is, so no call can clear a value.
 import { eq, isNull } from "drizzle-orm";
-import type { AppDatabase, Session } from "../../../core/db";
-import type { Sex } from "../../../core/domain";
+import { type AppDatabase, type Session, singleOrNull } from "../../../core/db";
+import { Goals, type Sex } from "../../../core/domain";
 import { type Clock, systemClock } from "../../../core/utils";
-import { singleOrNull } from "./single-row";
 
 export interface ProfileChanges {
   readonly sex?: Sex | null;
@@ -60,7 +59,7 @@ export class ProfileWriter {
       await tx.upsert(this.database.goals, {
         id: row?.id ?? crypto.randomUUID(),
         userId: this.userId,
-        stepsPerDay: changes.stepsPerDay ?? row?.stepsPerDay ?? 5000,
+        stepsPerDay: changes.stepsPerDay ?? row?.stepsPerDay ?? Goals.defaults.stepsPerDay,
         cardioPointsPerDay: changes.cardioPointsPerDay ?? row?.cardioPointsPerDay ?? 10,
         cardioPointsPerWeek: row?.cardioPointsPerWeek ?? 150,
         sleepEnabled: row?.sleepEnabled ?? false,

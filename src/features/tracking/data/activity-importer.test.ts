@@ -259,28 +259,6 @@ describe("step walks", () => {
 describe("the pending start", () => {
   beforeEach(() => watermarkAt(db, at(8)));
 
-  // Minutes from 10:00 on; settled is 10:04:30 unless told.
-  it.each([
-    {
-      name: "a run still walking at the settle time",
-      steps: [0, 40, 40, 40, 40],
-      pending: at(10, 1),
-    },
-    { name: "a run through one low minute", steps: [40, 40, 29, 40, 40], pending: at(10) },
-    { name: "a run ended by two low minutes", steps: [40, 40, 40, 10, 0], pending: null },
-    { name: "a new run after an ended one", steps: [40, 5, 5, 0, 40], pending: at(10, 4) },
-    { name: "29 steps a minute", steps: [29, 29, 29, 29, 29], pending: null },
-    {
-      name: "a run whose last walking minute ends at the settle time",
-      steps: [40, 40, 40, 40, 0],
-      settled: at(10, 4),
-      pending: null,
-    },
-  ])("of steps: $name", ({ steps, settled, pending }) => {
-    const minutes = steps.map((count, i) => ({ minute: at(10, i), steps: count }));
-    expect(ActivityImporter._pendingStart(minutes, settled ?? at(10, 4, 30))).toEqual(pending);
-  });
-
   it.each([
     {
       name: "defers the walk after it",

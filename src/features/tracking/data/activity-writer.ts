@@ -2,9 +2,10 @@
 // children and the rebuilt summary of its day appear together or not at all.
 import { and, eq, gte, isNull, lt, sql } from "drizzle-orm";
 import { CardioPoints, EnergyExpenditure, PaceCalculator, type Split } from "../../../core/calc";
-import type { AppDatabase, Session } from "../../../core/db";
+import { type AppDatabase, type Session, singleOrNull } from "../../../core/db";
 import {
   type ActivityType,
+  Goals,
   type RecordedMotionSample,
   type RecordedRoutePoint,
   Source,
@@ -16,9 +17,6 @@ import {
   wholeMinutesBetween,
   wholeSecondsBetween,
 } from "../../../core/utils";
-
-const defaultStepsGoal = 5000;
-const defaultCardioGoal = 10;
 
 /** What `ActivityWriter.add` stores. */
 export interface NewActivity {
@@ -182,7 +180,7 @@ export class ActivityWriter {
       .where(and(isNull(s.deletedAt), gte(s.startedAt, dayStart), lt(s.startedAt, dayEnd)));
 
     const g = db.goals;
-    const goals = atMostOne(
+    const goals = singleOrNull(
       await tx
         .select({ steps: g.stepsPerDay, cardio: g.cardioPointsPerDay })
         .from(g)
@@ -190,12 +188,12 @@ export class ActivityWriter {
         .limit(2),
       "goals",
     );
-    const stepsGoal = goals?.steps ?? defaultStepsGoal;
-    const cardioGoal = goals?.cardio ?? defaultCardioGoal;
+    const stepsGoal = goals?.steps ?? Goals.defaults.stepsPerDay;
+    const cardioGoal = goals?.cardio ?? Goals.defaults.cardioPointsPerDay;
 
     const now = this.clock.now();
     const d = db.dailySummaries;
-    const existing = atMostOne(
+    const existing = singleOrNull(
       await tx
         .select({ id: d.id, createdAt: d.createdAt, sensorSteps: d.sensorSteps })
         .from(d)
@@ -224,9 +222,4 @@ export class ActivityWriter {
       goalReachedCardio: cardioPoints >= cardioGoal,
     });
   }
-}
-
-function atMostOne<T>(rows: readonly T[], table: string): T | null {
-  if (rows.length > 1) throw new Error(`Expected at most one ${table} row, found ${rows.length}`);
-  return rows[0] ?? null;
 }

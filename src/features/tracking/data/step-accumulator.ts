@@ -23,7 +23,7 @@ export class StepAccumulator {
     this._lastCounter = reading.steps;
     // The first reading only sets the base; a lower count means the device counter restarted.
     if (previous === null || reading.steps <= previous) return;
-    const minute = SampleAggregator._startOfMinute(reading.at).getTime();
+    const minute = SampleAggregator.startOfMinute(reading.at).getTime();
     this._minutes.set(minute, (this._minutes.get(minute) ?? 0) + reading.steps - previous);
   }
 

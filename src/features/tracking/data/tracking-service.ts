@@ -3,7 +3,8 @@
 // with it, so steps taken while the app was closed are credited at the next start that day.
 import { and, eq, isNull, lt, sql } from "drizzle-orm";
 import type { Unlisten } from "../../../core/container";
-import { type AppDatabase, engineError, type Session } from "../../../core/db";
+import { type AppDatabase, engineError, type Session, singleOrNull } from "../../../core/db";
+import { Goals } from "../../../core/domain";
 import type { StepReading, StepSource } from "../../../core/sensors";
 import {
   AppDates,
@@ -14,11 +15,11 @@ import {
   systemClock,
 } from "../../../core/utils";
 import { StepAccumulator } from "./step-accumulator";
+import { StepCounterStore } from "./step-counter-store";
 
 export const flushIntervalMs = 120_000;
 /** Calendar days of minutes kept before today's. */
 const keptDays = 7;
-const defaultStepsGoal = 5000;
 
 export class TrackingService {
   private readonly _accumulator = new StepAccumulator();
@@ -30,6 +31,7 @@ export class TrackingService {
   private _timer: Cancel | null = null;
   /** The last flush in line; flushes run one after the other. */
   private flushes: Promise<void> = Promise.resolve();
+  private readonly counterStore: StepCounterStore;
 
   constructor(
     /** Shared, not owned. */
@@ -39,7 +41,9 @@ export class TrackingService {
     private readonly clock: Clock = systemClock,
     /** Where the failure of a periodic flush goes: nobody awaits it. */
     private readonly log: (tag: string, message: string) => void = DebugLog.off.log,
-  ) {}
+  ) {
+    this.counterStore = new StepCounterStore(_database);
+  }
 
   get counting(): boolean {
     return this._subscription !== null;
@@ -54,13 +58,9 @@ export class TrackingService {
     // figures hold the minutes it still has, and reloading them would count those twice.
     if (this._baselineDay?.getTime() !== today.getTime()) await this._loadBaseline(today);
     if (this._accumulator.lastCounter === null) {
-      const t = this._database.stepCounterStates;
-      const [state] = await this._database
-        .select({ steps: t.cumulativeSteps, observedAt: t.observedAt })
-        .from(t)
-        .where(eq(t.id, 1));
-      if (state && AppDates.startOfDay(state.observedAt).getTime() === today.getTime()) {
-        this._accumulator.restoreCounter(state.steps);
+      const stored = await this.counterStore.reading();
+      if (stored && AppDates.startOfDay(stored.at).getTime() === today.getTime()) {
+        this._accumulator.restoreCounter(stored.steps);
       }
     }
     if (this._subscription) return;
@@ -148,13 +148,7 @@ export class TrackingService {
           );
         }
       }
-      if (reading) {
-        await tx.upsert(this._database.stepCounterStates, {
-          id: 1,
-          cumulativeSteps: reading.steps,
-          observedAt: reading.at,
-        });
-      }
+      if (reading) await this.counterStore.saveReading(tx, reading);
     });
   }
 
@@ -171,10 +165,10 @@ export class TrackingService {
 
 /** The live goals row's daily steps, or the default without one. */
 async function stepsGoal(session: Session, g: AppDatabase["goals"]): Promise<number> {
-  const [row] = await session
+  const rows = await session
     .select({ steps: g.stepsPerDay })
     .from(g)
     .where(isNull(g.deletedAt))
-    .limit(1);
-  return row?.steps ?? defaultStepsGoal;
+    .limit(2);
+  return singleOrNull(rows, "goals")?.steps ?? Goals.defaults.stepsPerDay;
 }

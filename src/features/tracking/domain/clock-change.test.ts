@@ -27,10 +27,10 @@ describe("minutes around the autumn clock change", () => {
   });
 
   it("keeps the two 02:30 minutes apart", () => {
-    expect(SampleAggregator._startOfMinute(utc("2026-10-25T00:30:45.500"))).toEqual(
+    expect(SampleAggregator.startOfMinute(utc("2026-10-25T00:30:45.500"))).toEqual(
       utc("2026-10-25T00:30:00"),
     );
-    expect(SampleAggregator._startOfMinute(utc("2026-10-25T01:30:45.500"))).toEqual(
+    expect(SampleAggregator.startOfMinute(utc("2026-10-25T01:30:45.500"))).toEqual(
       utc("2026-10-25T01:30:00"),
     );
   });

@@ -1,5 +1,14 @@
 export { ActiveSegment } from "./active-segment";
 export { type GpsWalk, GpsWalkDetector } from "./gps-walk-detector";
+export {
+  type GpsWalkDecision,
+  type ImportInput,
+  type ImportPlan,
+  pendingStepStart,
+  planImport,
+  type StepWalkDecision,
+  walkingMinuteSteps,
+} from "./import-plan";
 export { LiveSpeedEstimator } from "./live-speed-estimator";
 export type {
   BackgroundDay,

@@ -347,13 +347,13 @@ describe("SampleAggregator.typeForCadence", () => {
   });
 });
 
-describe("SampleAggregator._startOfMinute", () => {
+describe("SampleAggregator.startOfMinute", () => {
   it.each([
     ["10:00:00", "10:00"],
     ["10:00:59", "10:00"],
     ["23:59:59", "23:59"],
   ])("%s starts at %s", (time, minute) => {
     const at = new Date(t(time).getTime() + 999);
-    expect(SampleAggregator._startOfMinute(at)).toEqual(t(minute));
+    expect(SampleAggregator.startOfMinute(at)).toEqual(t(minute));
   });
 });

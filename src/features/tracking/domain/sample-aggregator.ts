@@ -32,7 +32,7 @@ function minuteOf(ms: number): number {
   return ms - t.getSeconds() * 1000 - t.getMilliseconds();
 }
 
-function _startOfMinute(t: Date): Date {
+function startOfMinute(t: Date): Date {
   return new Date(minuteOf(t.getTime()));
 }
 
@@ -234,5 +234,5 @@ export const SampleAggregator = {
   pendingMotionStart,
   typeFor,
   typeForCadence,
-  _startOfMinute,
+  startOfMinute,
 } as const;
