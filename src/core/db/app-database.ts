@@ -4,8 +4,8 @@
 
 import { getTableName } from "drizzle-orm";
 import type { SQLiteTable } from "drizzle-orm/sqlite-core";
+import type { SqlExecutor, SqlMethod, SqlResult, SqlStatement, SqlValue } from "../sql";
 import { type Clock, systemClock } from "../utils/clock";
-import type { SqlExecutor, SqlMethod, SqlResult, SqlStatement, SqlValue } from "./executor";
 import { FifoLock } from "./lock";
 import { migrate, schemaVersion, seed } from "./migrations";
 import type { DataTable, InsertCompanion } from "./schema";

@@ -1,10 +1,4 @@
 export {
-  AppDatabase,
-  type AppDatabaseOptions,
-  DatabaseClosedError,
-  type OpenExecutor,
-} from "./app-database";
-export {
   DatabaseInUseError,
   type SqlExecutor,
   SqliteError,
@@ -12,7 +6,13 @@ export {
   type SqlResult,
   type SqlStatement,
   type SqlValue,
-} from "./executor";
+} from "../sql";
+export {
+  AppDatabase,
+  type AppDatabaseOptions,
+  DatabaseClosedError,
+  type OpenExecutor,
+} from "./app-database";
 export { localUserId, schemaVersion } from "./migrations";
 export { appDatabaseProvider, type DatabaseEngine, databaseEngineAtom } from "./provider";
 export { companionToString, dateTimeText, rowsEqual, rowToJson, rowToString } from "./row-forms";

@@ -1,7 +1,8 @@
 // Opening a file: create or upgrade it to the current version in one transaction, then switch
 // foreign keys on (a no-op inside a transaction) and seed the single local user.
+
+import type { SqlExecutor } from "../sql";
 import { readInteger } from "./columns";
-import type { SqlExecutor } from "./executor";
 import { allSchemaEntities, users } from "./schema";
 import type { Session } from "./session";
 import { tableInfo } from "./table-info";

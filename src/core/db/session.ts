@@ -3,8 +3,8 @@
 import { DrizzleQueryError, type SQL, type SQLWrapper } from "drizzle-orm";
 import { SQLiteAsyncDialect } from "drizzle-orm/sqlite-core";
 import { drizzle, type SqliteRemoteDatabase } from "drizzle-orm/sqlite-proxy";
+import type { SqlMethod, SqlResult, SqlStatement, SqlValue } from "../sql";
 import { encodeValue } from "./columns";
-import type { SqlMethod, SqlResult, SqlStatement, SqlValue } from "./executor";
 import type { Companion, DataTable, InsertCompanion } from "./schema";
 import { tableInfo } from "./table-info";
 import { verifyCompanion } from "./write-checks";

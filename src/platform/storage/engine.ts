@@ -6,7 +6,7 @@ import {
   type SqlResult,
   type SqlStatement,
   type SqlValue,
-} from "../../core/db/executor";
+} from "../../core/sql";
 
 const cacheSize = 64;
 

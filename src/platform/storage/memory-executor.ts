@@ -1,8 +1,8 @@
 // The engine in the calling thread: Node tests and benchmarks. Files live in the engine's own
 // in-memory file system, so a named file survives closing and reopening within one process.
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { SqlExecutor } from "../../core/db/executor";
-import { SqliteError } from "../../core/db/executor";
+import type { SqlExecutor } from "../../core/sql";
+import { SqliteError } from "../../core/sql";
 import type { SnapshotFiles } from "../../core/utils/debug-log";
 import { quietWarnings, SqliteEngine, toSqliteError } from "./engine";
 

@@ -3,7 +3,7 @@
 // ownership lock. A second tab is refused before it touches the pool, so it can never clear or
 // corrupt the first tab's storage.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { DatabaseInUseError, SqliteError } from "../../core/db/executor";
+import { DatabaseInUseError, SqliteError } from "../../core/sql";
 import { quietWarnings, SqliteEngine, toSqliteError } from "./engine";
 import {
   ownershipLockName,

@@ -1,10 +1,5 @@
 // The browser's executor: statements go to the database worker, one message each.
-import {
-  DatabaseInUseError,
-  type SqlExecutor,
-  SqliteError,
-  type SqlResult,
-} from "../../core/db/executor";
+import { DatabaseInUseError, type SqlExecutor, SqliteError, type SqlResult } from "../../core/sql";
 import {
   databaseFile,
   type WorkerFailure,

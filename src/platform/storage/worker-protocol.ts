@@ -1,6 +1,6 @@
 // The messages between the app and its database worker: one request per statement, a batch
 // for bulk writes, each answered by id. Results carry the tables the engine says were written.
-import type { SqlMethod, SqlResult, SqlStatement, SqlValue } from "../../core/db/executor";
+import type { SqlMethod, SqlResult, SqlStatement, SqlValue } from "../../core/sql";
 
 export type WorkerRequest =
   | { readonly id: number; readonly type: "open"; readonly file: string }
