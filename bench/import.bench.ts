@@ -5,19 +5,19 @@
 import { asc } from "drizzle-orm";
 import { expect, it } from "vitest";
 import { allSchemaEntities, localUserId, tableInfo } from "../src/core/db";
-import { openTestDatabase } from "../src/core/db/testing";
 import { ManualClock } from "../src/core/utils";
 import { ActivityImporter, ActivityWriter } from "../src/features/tracking/data";
+import type { BackgroundFix, BackgroundSample } from "../src/features/tracking/domain";
+import { loadSqlite } from "../src/platform/testing";
+import { openTestDatabase } from "../src/test-support/database";
 import {
   detectorWalk,
   fixAt,
   gpsTrack,
   recorderWith,
   stillSamples,
-  watermarkAt,
-} from "../src/features/tracking/data/test-support";
-import type { BackgroundFix, BackgroundSample } from "../src/features/tracking/domain";
-import { loadSqlite } from "../src/platform/storage/memory-executor";
+} from "../src/test-support/recorder";
+import { aStoredWatermark } from "../src/test-support/rows";
 
 const runs = 5;
 const day = new Date(2026, 4, 1);
@@ -80,7 +80,7 @@ interface Pass {
 async function importPass(): Promise<Pass> {
   const clock = new ManualClock(at(23, 59));
   const db = openTestDatabase({ clock });
-  await watermarkAt(db, day);
+  await aStoredWatermark(db, day);
   const writer = new ActivityWriter(db, localUserId, clock);
   const recorder = recorderDay();
   const importer = new ActivityImporter(db, writer, localUserId, recorder, {

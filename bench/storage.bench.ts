@@ -3,17 +3,17 @@
 // stepped once per row with values already in stored form.
 import { it } from "vitest";
 import { allSchemaEntities, routePoints, tableInfo } from "../src/core/db";
-import { aSession, routeOf } from "../src/core/db/test-fixtures";
-import { openTestDatabase } from "../src/core/db/testing";
-import { loadSqlite } from "../src/platform/storage/memory-executor";
+import { loadSqlite } from "../src/platform/testing";
+import { openTestDatabase } from "../src/test-support/database";
+import { routeValues, sessionValues } from "../src/test-support/rows";
 
 const count = 100_000;
 const runs = 5;
 
 async function throughStorage(): Promise<number> {
   const db = openTestDatabase();
-  await db.insert(db.activitySessions, aSession("s"));
-  const rows = routeOf("s", count);
+  await db.insert(db.activitySessions, sessionValues("s"));
+  const rows = routeValues("s", count);
   const start = performance.now();
   await db.transaction((tx) => tx.insertAll(routePoints, rows));
   const ms = performance.now() - start;
@@ -29,7 +29,7 @@ async function directToEngine(): Promise<number> {
   db.exec(
     "INSERT INTO activity_sessions (id, user_id, created_at, updated_at, type, started_at) VALUES ('s', 'u', 0, 0, 'walking', 0)",
   );
-  const rows = routeOf("s", count).map((p) => [
+  const rows = routeValues("s", count).map((p) => [
     p.sessionId,
     p.sequence,
     Math.trunc(p.recordedAt.getTime() / 1000),

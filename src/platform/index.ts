@@ -37,11 +37,12 @@ export type { CodecValue, MethodChannel } from "./method-channel";
 export { PlatformException, telemetryChannelName } from "./method-channel";
 export type { DevicePermissions, LocationPermission, PermissionAnswer } from "./permissions";
 export { LocalStoragePreferences } from "./preferences";
-export type { PlayedScenario, PlayOptions, ScenarioSummary } from "./simulated-recorder";
+export type { PlayedScenario, PlayOptions, Scenario, ScenarioSummary } from "./simulated-recorder";
 export {
   type RecorderControls,
   recorderControls,
   SimulatedRecorder,
+  scenarioNamed,
 } from "./simulated-recorder";
 
 export interface Platform {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { clockAtom, createAppContainer } from "../core/container";
-import { ManualClock } from "../core/utils/clock";
-import { backgroundTrackingProvider } from "../features/tracking/data";
+import { ManualClock } from "../core/utils";
 import { browserPlatform, type Platform, platformFactoryProvider, platformProvider } from ".";
 
 describe("the platform", () => {
@@ -18,9 +17,9 @@ describe("the platform", () => {
         },
       });
     });
-    const tracking = container.store.get(backgroundTrackingProvider);
-    await tracking.enable();
-    container.store.get(platformProvider).simulatedRecorder!.play("walk");
+    const platform = container.store.get(platformProvider);
+    await platform.telemetryChannel.invokeMethod("enable");
+    platform.simulatedRecorder!.play("walk");
     expect(clock.pendingTimers()).toBeGreaterThan(0);
     expect(built).toHaveLength(1);
 

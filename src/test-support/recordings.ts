@@ -3,8 +3,9 @@
 // a minute, as a receiver's filter makes it) plus a little jitter from fix to fix, and
 // accuracies of a few metres. Seeded, so every run of a test sees the same track. Cadences and the live
 // distance filter are cut from the one-second track.
-import type { BackgroundFix } from "../features/tracking/domain/recorder-records";
-import { seededRandom } from "../platform/simulated-recorder/random";
+
+import { seededRandom } from "../core/utils";
+import type { BackgroundFix } from "../features/tracking";
 
 /** A stretch at one pace; `kmh` 0 stands still. */
 export interface Leg {

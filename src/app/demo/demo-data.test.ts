@@ -2,10 +2,9 @@ import { describe, expect, it } from "vitest";
 import { clockAtom, createAppContainer } from "../../core/container";
 import { appDatabaseProvider, databaseEngineAtom } from "../../core/db";
 import { ManualClock, ShiftedClock } from "../../core/utils";
-import { platformFactoryProvider } from "../../platform";
-import { memoryRecorderStore, SimulatedRecorder } from "../../platform/simulated-recorder";
-import { openMemoryExecutor } from "../../platform/storage/memory-executor";
-import { factoryOf, fakePlatform } from "../../test-support/fake-platform";
+import { platformFactoryProvider, SimulatedRecorder } from "../../platform";
+import { memoryRecorderStore, openMemoryExecutor } from "../../platform/testing";
+import { factoryOf, fakePlatform } from "../../test-support/platform";
 import { DemoRefusedError, demoStartMs, loadDemoData } from "./demo-data";
 import type { DemoSpan } from "./demo-plan";
 

@@ -3,7 +3,7 @@
 // every choice and every seed is taken from the calendar date.
 import { MeasurementKind } from "../../core/domain";
 import { AppDates } from "../../core/utils";
-import { type Scenario, scenarioNamed } from "../../platform/simulated-recorder";
+import { type Scenario, scenarioNamed } from "../../platform";
 
 export type DemoSpan = "week" | "year";
 

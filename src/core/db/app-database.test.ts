@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { loadSqlite, openMemoryExecutor } from "../../platform/storage/memory-executor";
+import {
+  loadSqlite,
+  openMemoryExecutor,
+  openTestDatabase,
+  uniqueTestFile,
+} from "../../test-support/database";
 import { ManualClock } from "../utils/clock";
 import {
   AppDatabase,
@@ -12,7 +17,6 @@ import version1 from "./fixtures/version-1.sql?raw";
 import version2 from "./fixtures/version-2.sql?raw";
 import version3 from "./fixtures/version-3.sql?raw";
 import { checkedSteps } from "./migrations";
-import { openTestDatabase, uniqueTestFile } from "./testing";
 
 const tableNames = allSchemaEntities.map((t) => tableInfo(t).name);
 

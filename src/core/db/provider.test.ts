@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openMemoryExecutor } from "../../platform/storage/memory-executor";
+import { openMemoryExecutor } from "../../test-support/database";
 import { createAppContainer } from "../container";
 import { appDatabaseProvider, DatabaseClosedError, databaseEngineAtom } from ".";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { openTestDatabase } from "../../test-support/database";
 import { allSchemaEntities, tableInfo } from ".";
-import { openTestDatabase } from "./testing";
 
 const head =
   '"id" TEXT NOT NULL, "user_id" TEXT NOT NULL, "created_at" INTEGER NOT NULL, ' +

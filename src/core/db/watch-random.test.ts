@@ -2,7 +2,9 @@
 // must equal a fresh run of its query.
 import { eq, sql } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
-import { seededRandom } from "../../platform/simulated-recorder/random";
+import { openTestDatabase } from "../../test-support/database";
+import { routeValues, sessionValues } from "../../test-support/rows";
+import { seededRandom } from "../utils";
 import {
   type AppDatabase,
   activitySessions,
@@ -13,8 +15,6 @@ import {
   type Session,
   stepCounterStates,
 } from ".";
-import { aSession, routeOf } from "./test-fixtures";
-import { openTestDatabase } from "./testing";
 
 function random(seed: number) {
   const r = seededRandom(seed);
@@ -72,7 +72,7 @@ async function randomWrite(s: Session, r: ReturnType<typeof random>, ids: string
         const exists = await t.execute("SELECT 1 FROM activity_sessions WHERE id = ?", [id]);
         if (exists.length === 0) return;
         await t.delete(routePoints, eq(routePoints.sessionId, id));
-        await t.insertAll(routePoints, routeOf(id, 1 + r.int(40)));
+        await t.insertAll(routePoints, routeValues(id, 1 + r.int(40)));
         await t.execute(
           "INSERT OR REPLACE INTO motion_samples (session_id, sequence, recorded_at) VALUES (?, ?, 0)",
           [id, r.int(5)],
@@ -122,7 +122,7 @@ describe("watched queries under random writes", () => {
     const r = random(seed);
     const db = openTestDatabase();
     const ids = ["a", "b", "c", "d"];
-    for (const id of ids.slice(0, 2)) await db.insert(activitySessions, aSession(id));
+    for (const id of ids.slice(0, 2)) await db.insert(activitySessions, sessionValues(id));
     const last: unknown[] = queries.map(() => undefined);
     const stops = queries.map(([tables, query], i) =>
       db

@@ -1,5 +1,7 @@
 import { eq, sql } from "drizzle-orm";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openTestDatabase } from "../../test-support/database";
+import { routeValues, sessionValues } from "../../test-support/rows";
 import {
   type AppDatabase,
   activitySessions,
@@ -9,8 +11,6 @@ import {
   tableInfo,
 } from ".";
 import { maxBoundParameters } from "./session";
-import { aSession, routeOf } from "./test-fixtures";
-import { openTestDatabase } from "./testing";
 
 let db: AppDatabase;
 beforeEach(() => {
@@ -49,7 +49,7 @@ const children = ["activity_splits", "route_points", "motion_samples"];
 
 describe("change propagation", () => {
   it("re-runs the children's watchers on a session delete, but not on a soft delete", async () => {
-    await db.insert(activitySessions, aSession("s"));
+    await db.insert(activitySessions, sessionValues("s"));
     const counts = watchCounts(["activity_sessions", ...children, "measurements"]);
     await counts.since();
 
@@ -119,7 +119,7 @@ describe("change propagation", () => {
     ["WITH w AS (SELECT 'delete from tips' AS t WHERE ? IS NULL) SELECT * FROM w", [null], []],
     ["PRAGMA user_version", [], []],
   ])("%s refreshes the watchers of %j", async (statement, params, tables) => {
-    await db.insert(activitySessions, aSession("s"));
+    await db.insert(activitySessions, sessionValues("s"));
     expect(await refreshedBy(statement, params)).toEqual(tables);
   });
 
@@ -128,8 +128,8 @@ describe("change propagation", () => {
     await counts.since();
     let inside: Record<string, number> = {};
     await db.transaction(async (tx) => {
-      await tx.insert(activitySessions, aSession("s"));
-      await tx.insertAll(routePoints, routeOf("s", 2));
+      await tx.insert(activitySessions, sessionValues("s"));
+      await tx.insertAll(routePoints, routeValues("s", 2));
       await new Promise((r) => setTimeout(r, 5));
       inside = counts.peek();
     });
@@ -138,7 +138,7 @@ describe("change propagation", () => {
 
     await expect(
       db.transaction(async (tx) => {
-        await tx.insert(activitySessions, aSession("t"));
+        await tx.insert(activitySessions, sessionValues("t"));
         throw new Error("changed my mind");
       }),
     ).rejects.toThrow("changed my mind");
@@ -176,8 +176,8 @@ describe("transactions", () => {
     let outside: Promise<unknown> = Promise.resolve();
     await expect(
       db.transaction(async (tx) => {
-        await tx.insert(activitySessions, aSession("inside"));
-        outside = db.insert(activitySessions, aSession("outside"));
+        await tx.insert(activitySessions, sessionValues("inside"));
+        outside = db.insert(activitySessions, sessionValues("outside"));
         await new Promise((r) => setTimeout(r, 5));
         throw new Error("abort");
       }),
@@ -188,10 +188,10 @@ describe("transactions", () => {
 
   it("rolls a failed savepoint back and keeps the rest of the transaction", async () => {
     await db.transaction(async (tx) => {
-      await tx.insert(activitySessions, aSession("kept"));
+      await tx.insert(activitySessions, sessionValues("kept"));
       await expect(
         tx.transaction(async (inner) => {
-          await inner.insert(activitySessions, aSession("dropped"));
+          await inner.insert(activitySessions, sessionValues("dropped"));
           throw new Error("inner");
         }),
       ).rejects.toThrow("inner");
@@ -203,8 +203,8 @@ describe("transactions", () => {
 describe("bulk inserts", () => {
   it("writes more rows than one statement can bind, in order, with defaults filled", async () => {
     const count = Math.floor(maxBoundParameters / 6) * 2 + 7;
-    await db.insert(activitySessions, aSession("s"));
-    await db.transaction((tx) => tx.insertAll(routePoints, routeOf("s", count)));
+    await db.insert(activitySessions, sessionValues("s"));
+    await db.transaction((tx) => tx.insertAll(routePoints, routeValues("s", count)));
     const rows = await db.execute(
       "SELECT count(*) AS n, min(sequence) AS lo, max(sequence) AS hi, sum(accuracy_m IS NULL) AS nulls FROM route_points",
     );
@@ -213,13 +213,13 @@ describe("bulk inserts", () => {
       .select()
       .from(routePoints)
       .where(eq(routePoints.sequence, count - 1));
-    expect(last[0]).toEqual(routeOf("s", count)[count - 1]);
+    expect(last[0]).toEqual(routeValues("s", count)[count - 1]);
   });
 
   it("writes all chunks or none, also outside a transaction", async () => {
     const count = Math.floor(maxBoundParameters / 6) + 10;
-    await db.insert(activitySessions, aSession("s"));
-    const route = routeOf("s", count);
+    await db.insert(activitySessions, sessionValues("s"));
+    const route = routeValues("s", count);
     route[count - 1] = { ...route[count - 1]!, sequence: 0 };
     await expect(db.insertAll(routePoints, route)).rejects.toThrow(/UNIQUE constraint failed/);
     expect(await db.execute("SELECT count(*) AS n FROM route_points")).toEqual([{ n: 0 }]);

@@ -1,5 +1,7 @@
 import { eq } from "drizzle-orm";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openTestDatabase } from "../../test-support/database";
+import { routeValues, sessionValues } from "../../test-support/rows";
 import {
   type AppDatabase,
   activitySessions,
@@ -17,8 +19,6 @@ import {
   UnexpectedNullError,
   validateIntegrity,
 } from ".";
-import { aSession, routeOf } from "./test-fixtures";
-import { openTestDatabase } from "./testing";
 
 let db: AppDatabase;
 beforeEach(() => {
@@ -50,7 +50,7 @@ describe("constraints", () => {
     expect((await failure(db.insert(dailySummaries, aSummary("b", day(5))))).message).toMatch(
       /UNIQUE constraint failed: daily_summaries.user_id, daily_summaries.date/,
     );
-    await db.insert(activitySessions, aSession("s"));
+    await db.insert(activitySessions, sessionValues("s"));
     const split = { sessionId: "s", kmIndex: 0, distanceM: 1000, elapsedSec: 400 };
     await db.insert(activitySplits, { id: "k1", ...split });
     expect((await failure(db.insert(activitySplits, { id: "k2", ...split }))).message).toMatch(
@@ -59,11 +59,11 @@ describe("constraints", () => {
   });
 
   it("refuses children of a missing session and deletes the children with their session", async () => {
-    expect((await failure(db.insertAll(routePoints, routeOf("nobody", 1)))).message).toMatch(
+    expect((await failure(db.insertAll(routePoints, routeValues("nobody", 1)))).message).toMatch(
       /FOREIGN KEY constraint failed/,
     );
-    await db.insert(activitySessions, aSession("s"));
-    await db.insertAll(routePoints, routeOf("s", 3));
+    await db.insert(activitySessions, sessionValues("s"));
+    await db.insertAll(routePoints, routeValues("s", 3));
     await db.execute(
       "INSERT INTO motion_samples (session_id, sequence, recorded_at) VALUES ('s', 0, 0)",
     );
@@ -106,7 +106,7 @@ describe("constraints", () => {
       updatedAt: new Date(0),
       email: "x@y.invalid",
     });
-    await db.insert(activitySessions, aSession("s"));
+    await db.insert(activitySessions, sessionValues("s"));
     expect(
       await db.execute(
         "SELECT source, sex, display_name, birth_date, height_cm, weight_kg, deleted_at FROM users WHERE id = 'u2'",
@@ -128,7 +128,7 @@ describe("constraints", () => {
   });
 
   it("writes NULL for a present null and leaves an absent column untouched on update", async () => {
-    await db.insert(activitySessions, aSession("s", { distanceM: 1200, steps: 1500 }));
+    await db.insert(activitySessions, sessionValues("s", { distanceM: 1200, steps: 1500 }));
     await db.update(activitySessions, { distanceM: null }, eq(activitySessions.id, "s"));
     expect(await db.execute("SELECT distance_m, steps FROM activity_sessions")).toEqual([
       { distance_m: null, steps: 1500 },
@@ -289,7 +289,7 @@ describe("text forms", () => {
     expect(rowToString(stepCounterStates, state)).toBe(
       "StepCounterState(id: 1, cumulativeSteps: 834, observedAt: 2024-03-05 14:02:11.000, importedThroughAt: null)",
     );
-    await db.insert(activitySessions, aSession("s", { distanceM: 12 }));
+    await db.insert(activitySessions, sessionValues("s", { distanceM: 12 }));
     const [a] = await db.select().from(activitySessions);
     const [b] = await db.select().from(activitySessions);
     expect(a).not.toBe(b);

@@ -1,23 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  type CodecValue,
-  type MethodChannel,
-  PlatformException,
-} from "../../platform/method-channel";
-import { memoryFiles, openMemoryExecutor } from "../../platform/storage/memory-executor";
-import { openTestDatabase } from "../db/testing";
-import { DebugLog, type SnapshotFiles } from "./debug-log";
+import { memoryFiles, openMemoryExecutor, openTestDatabase } from "../../test-support/database";
+import { DebugLog, type LogChannel, type SnapshotFiles } from "./debug-log";
+
+/** The native side's failure, as its channel reports it. */
+const nativeFailure = (code: string) => new Error(`PlatformException(${code})`);
 
 /** A native side that records calls and answers "exportDebug" as told. */
 function nativeSide(exportFolder: () => unknown) {
-  const calls: [string, CodecValue | undefined][] = [];
-  const channel: MethodChannel = {
-    name: "test",
+  const calls: [string, unknown][] = [];
+  const channel: LogChannel = {
     async invokeMethod(method, args) {
       calls.push([method, args]);
       if (method === "exportDebug") return exportFolder();
-      if (method === "debugLog") throw new PlatformException("busy");
-      throw new PlatformException("unimplemented");
+      if (method === "debugLog") throw nativeFailure("busy");
+      throw nativeFailure("unimplemented");
     },
   };
   return { channel, calls };
@@ -29,7 +25,7 @@ beforeEach(() => {
 });
 
 /** A log that prints into `printed`, with the channel and files given. */
-const logWith = (channel: MethodChannel, files: SnapshotFiles | null = null) =>
+const logWith = (channel: LogChannel, files: SnapshotFiles | null = null) =>
   new DebugLog({ print: (line) => printed.push(line), channel, files });
 
 describe("DebugLog.log", () => {
@@ -97,7 +93,7 @@ describe("DebugLog.exportSnapshots", () => {
     ["a null reply", () => null, []],
     [
       "no such method",
-      () => Promise.reject(new PlatformException("unimplemented")),
+      () => Promise.reject(nativeFailure("unimplemented")),
       ["[export] snapshot failed: PlatformException(unimplemented)"],
     ],
     [

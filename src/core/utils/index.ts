@@ -11,4 +11,5 @@ export {
 export { doubleText } from "./double-text";
 export { errorText } from "./error-text";
 export { Fmt } from "./fmt";
+export { type Random, seededRandom, seedFor } from "./random";
 export { roundHalfAwayFromZero, wholeMinutesBetween, wholeSecondsBetween } from "./rounding";

@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLocale, localeProvider } from "../../l10n";
-import {
-  aGoalsRow,
-  aMeasurement,
-  appContainerWith,
-  aSummary,
-} from "../../test-support/data-fixtures";
+import { testApp } from "../../test-support/app";
+import { aStoredDay, aStoredGoals, aStoredMeasurement } from "../../test-support/rows";
 import { categoryMetricsProvider } from "./data-providers";
 
-let app: ReturnType<typeof appContainerWith>;
+let app: ReturnType<typeof testApp>;
 afterEach(() => {
   app.dispose();
 });
@@ -22,17 +18,17 @@ function lines(id: string) {
 
 describe("categoryMetricsProvider", () => {
   it("gives one empty list for an id that names no category", async () => {
-    app = appContainerWith();
+    app = testApp();
     app.store.sub(categoryMetricsProvider("Sleep"), () => {});
     await vi.waitFor(() => expect(lines("Sleep")).toEqual([]));
   });
 
   it("follows measurements, summaries, goals and the locale", async () => {
-    app = appContainerWith();
-    const db = app.database();
-    await aSummary(db, day(30), { steps: 4521, goalReachedSteps: true });
-    await aMeasurement(db, "weight", day(30, 8, 5), 72.46);
-    await aMeasurement(db, "weight", day(28, 8), 73);
+    app = testApp();
+    const db = app.db;
+    await aStoredDay(db, day(30), { steps: 4521, goalReachedSteps: true });
+    await aStoredMeasurement(db, "weight", day(30, 8, 5), 72.46);
+    await aStoredMeasurement(db, "weight", day(28, 8), 73);
     app.store.sub(categoryMetricsProvider("activity"), () => {});
     app.store.sub(categoryMetricsProvider("body"), () => {});
 
@@ -47,13 +43,13 @@ describe("categoryMetricsProvider", () => {
       null,
     ]);
 
-    await aMeasurement(db, "height", day(29, 20), 180.6);
+    await aStoredMeasurement(db, "height", day(29, 20), 180.6);
     await vi.waitFor(() =>
       expect(lines("body")).toEqual(["72,5 кг \u00b7 08:05", null, "181 см \u00b7 вчера"]),
     );
 
     await db.delete(db.goals);
-    await aGoalsRow(db);
+    await aStoredGoals(db);
     await db.update(db.goals, { cardioPointsPerWeek: 200 });
     await vi.waitFor(() => expect(lines("activity")).toContain("0 из 200 баллов"));
 

@@ -3,22 +3,23 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { StateError } from "../../core/container";
 import { localUserId } from "../../core/db";
 import { Goals } from "../../core/domain";
-import { aGoalsRow, appContainerWith, aSummary } from "../../test-support/data-fixtures";
+import { testApp } from "../../test-support/app";
+import { aStoredDay, aStoredGoals } from "../../test-support/rows";
 import { HomeData } from "./data";
 import { homeDataProvider } from "./home-providers";
 
-let app: ReturnType<typeof appContainerWith>;
+let app: ReturnType<typeof testApp>;
 afterEach(() => app.dispose());
 
 const day = (d: number, h = 0) => new Date(2025, 5, d, h);
 
 describe("homeDataProvider", () => {
   it("combines the week, the goals and the name, and follows each of them", async () => {
-    app = appContainerWith();
-    const db = app.database();
-    await aSummary(db, day(30), { steps: 3000, cardioPoints: 12 });
-    await aSummary(db, day(24), { cardioPoints: 8, goalReachedSteps: true });
-    await aSummary(db, day(23), { cardioPoints: 100 }); // the day before the week
+    app = testApp();
+    const db = app.db;
+    await aStoredDay(db, day(30), { steps: 3000, cardioPoints: 12 });
+    await aStoredDay(db, day(24), { cardioPoints: 8, goalReachedSteps: true });
+    await aStoredDay(db, day(23), { cardioPoints: 100 }); // the day before the week
     app.store.sub(homeDataProvider, () => {});
     expect(app.store.get(homeDataProvider).status).toBe("loading");
 
@@ -32,7 +33,7 @@ describe("homeDataProvider", () => {
     expect(home.goals).toBe(Goals.defaults);
     expect(home.displayName).toBeNull();
 
-    await aGoalsRow(db, 12000);
+    await aStoredGoals(db, 12000);
     await vi.waitFor(() =>
       expect(app.store.get(homeDataProvider).value?.goals.stepsPerDay).toBe(12000),
     );
@@ -42,12 +43,12 @@ describe("homeDataProvider", () => {
   });
 
   it("shows the failure of one of its sources, keeping the last data", async () => {
-    app = appContainerWith();
+    app = testApp();
     app.store.sub(homeDataProvider, () => {});
     await vi.waitFor(() => expect(app.store.get(homeDataProvider).status).toBe("data"));
-    const db = app.database();
-    await aGoalsRow(db);
-    await aGoalsRow(db);
+    const db = app.db;
+    await aStoredGoals(db);
+    await aStoredGoals(db);
     await vi.waitFor(() => expect(app.store.get(homeDataProvider).status).toBe("error"));
     const state = app.store.get(homeDataProvider);
     expect(state).toMatchObject({ hasValue: true });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AsyncValue, StreamAtom } from "../../core/container";
 import { localUserId } from "../../core/db";
 import { Sex } from "../../core/domain";
-import { appContainerWith } from "../../test-support/data-fixtures";
+import { testApp } from "../../test-support/app";
 import { MeasurementWriter } from "../data-overview";
 import { ActivityWriter } from "../tracking/data";
 import { ProfileWriter } from "./data";
@@ -17,7 +17,7 @@ import {
   userProfileProvider,
 } from "./profile-providers";
 
-let app: ReturnType<typeof appContainerWith>;
+let app: ReturnType<typeof testApp>;
 afterEach(() => app.dispose());
 
 const writers: readonly Atom<unknown>[] = [
@@ -37,7 +37,7 @@ function writersNow() {
 
 describe("the user id and the writer providers", () => {
   it("give the seeded user and a writer of each kind for it", async () => {
-    app = appContainerWith();
+    app = testApp();
     expect(await settled(() => app.store.get(currentUserIdProvider))).toMatchObject({
       status: "data",
       value: localUserId,
@@ -47,14 +47,14 @@ describe("the user id and the writer providers", () => {
     expect(profile).toBeInstanceOf(ProfileWriter);
     expect(measurement).toBeInstanceOf(MeasurementWriter);
     for (const writer of [activity, profile, measurement]) {
-      expect(writer).toMatchObject({ userId: localUserId, database: app.database() });
+      expect(writer).toMatchObject({ userId: localUserId, database: app.db });
     }
   });
 
   it("give no writer while the id is loading", async () => {
     let fail: (error: Error) => void = () => {};
     const open = vi.fn(() => new Promise<never>((_, reject) => (fail = reject)));
-    app = appContainerWith({ open });
+    app = testApp({ open });
     expect(writersNow()).toEqual([null, null, null]);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(app.store.get(currentUserIdProvider).status).toBe("loading");
@@ -63,16 +63,16 @@ describe("the user id and the writer providers", () => {
   });
 
   it("give no writer when the id failed before it ever came", async () => {
-    app = appContainerWith({ open: () => Promise.reject(new TypeError("no engine")) });
+    app = testApp({ open: () => Promise.reject(new TypeError("no engine")) });
     expect((await settled(() => app.store.get(currentUserIdProvider))).status).toBe("error");
     expect(writersNow()).toEqual([null, null, null]);
   });
 
   it("give the empty id and no writers while the user row is deleted, and new ones after", async () => {
-    app = appContainerWith();
+    app = testApp();
     await settled(() => app.store.get(currentUserIdProvider));
     const before = writersNow();
-    const db = app.database();
+    const db = app.db;
     const users = db.users;
     await db.update(users, { deletedAt: new Date() }, eq(users.id, localUserId));
     await vi.waitFor(() => expect(app.store.get(currentUserIdProvider).value).toBe(""));
@@ -88,12 +88,12 @@ describe("the user id and the writer providers", () => {
   });
 
   it("keep their writers when the same id comes again", async () => {
-    app = appContainerWith();
+    app = testApp();
     const seen: unknown[] = [];
     app.store.sub(currentUserIdProvider, () => seen.push(app.store.get(currentUserIdProvider)));
     await settled(() => app.store.get(currentUserIdProvider));
     const before = writersNow();
-    const db = app.database();
+    const db = app.db;
     await db.update(db.users, { displayName: "Vera" }, eq(db.users.id, localUserId));
     await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(2));
     app.store.set(currentUserIdProvider);
@@ -106,7 +106,7 @@ describe("the user id and the writer providers", () => {
 
 describe("userProfileProvider and sleepScheduleProvider", () => {
   it("follow the users row and the sleep schedule", async () => {
-    app = appContainerWith();
+    app = testApp();
     expect((await settled(() => app.store.get(userProfileProvider))).value).toEqual({
       displayName: null,
       sex: Sex.unspecified,
@@ -135,7 +135,7 @@ describe("userProfileProvider and sleepScheduleProvider", () => {
   });
 
   it("emit again after a write of their own table only", async () => {
-    app = appContainerWith();
+    app = testApp();
     const providers: Record<string, StreamAtom<unknown>> = {
       currentUserIdProvider,
       userProfileProvider,
@@ -175,8 +175,8 @@ describe("userProfileProvider and sleepScheduleProvider", () => {
   });
 
   it("show an error while two sleep schedules are live", async () => {
-    app = appContainerWith();
-    const db = app.database();
+    app = testApp();
+    const db = app.db;
     for (const id of ["a", "b"]) {
       await db.insert(db.sleepSchedules, {
         id,

@@ -1,31 +1,5 @@
-export {
-  ActivityImporter,
-  ActivityWriter,
-  BackgroundTracking,
-  backgroundTrackingProvider,
-  type LiveActivityReader,
-  MalformedReplyError,
-  type NewActivity,
-  PlatformLiveActivityReader,
-  PlatformSampleReader,
-  type SampleReader,
-  StepAccumulator,
-  TrackingService,
-} from "./data";
-export { ActiveSegment, LiveSpeedEstimator } from "./domain";
-export {
-  ActivityDataReset,
-  statusLine,
-  type TrackingBootstrapOptions,
-  TrackingBootstrapState,
-  type TrackingParts,
-  trackingPartsOf,
-} from "./tracking-bootstrap";
-export {
-  activityImporterProvider,
-  liveActivityReaderProvider,
-  locationSourceProvider,
-  motionSourceProvider,
-  stepSourceProvider,
-  trackingServiceProvider,
-} from "./tracking-providers";
+export * from "./data";
+export * from "./domain";
+export * from "./presentation";
+export * from "./tracking-bootstrap";
+export * from "./tracking-providers";

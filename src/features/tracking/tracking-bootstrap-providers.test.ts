@@ -5,8 +5,9 @@ import { appDatabaseProvider, databaseEngineAtom, localUserId } from "../../core
 import type { StepReading } from "../../core/sensors";
 import { DebugLog, ManualClock } from "../../core/utils";
 import { browserPlatform, type Platform, platformFactoryProvider } from "../../platform";
-import { openMemoryExecutor } from "../../platform/storage/memory-executor";
-import { FakeStream, factoryOf, fakePlatform } from "../../test-support/fake-platform";
+import { openMemoryExecutor } from "../../platform/testing";
+import { factoryOf, fakePlatform } from "../../test-support/platform";
+import { FakeStream } from "../../test-support/streams";
 import { currentUserIdProvider } from "../profile";
 import { TrackingService } from "./data";
 import { TrackingBootstrapState, trackingPartsOf } from "./tracking-bootstrap";

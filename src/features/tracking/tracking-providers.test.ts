@@ -10,8 +10,9 @@ import {
   PlatformException,
   platformFactoryProvider,
 } from "../../platform";
-import { openMemoryExecutor } from "../../platform/storage/memory-executor";
-import { FakeStream, factoryOf, fakePlatform } from "../../test-support/fake-platform";
+import { openMemoryExecutor } from "../../platform/testing";
+import { factoryOf, fakePlatform } from "../../test-support/platform";
+import { FakeStream } from "../../test-support/streams";
 import { currentUserIdProvider } from "../profile";
 import { ActivityImporter, TrackingService } from "./data";
 import {

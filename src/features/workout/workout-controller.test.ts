@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ActivityType, Source } from "../../core/domain";
 import type { LocationFix } from "../../core/sensors";
 import { ManualClock } from "../../core/utils";
-import { FakeLocationSource, FakeMotionSource } from "../../test-support/fake-platform";
+import { FakeLocationSource, FakeMotionSource } from "../../test-support/platform";
 import type { NewActivity } from "../tracking";
 import { WorkoutController, type WorkoutWriter } from "./workout-controller";
 import { WorkoutState } from "./workout-state";

@@ -1,7 +1,7 @@
 // Scripted stretches of a day, as the phone's recorder would have stored them. A scenario is plain
 // data; `record` turns it into timed samples, fixes and step counts with seeded noise.
 
-import { type Random, seededRandom, seedFor } from "./random";
+import { type Random, seededRandom, seedFor } from "../../core/utils";
 
 export interface StoredSample {
   readonly atMs: number;

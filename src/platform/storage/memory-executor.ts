@@ -3,7 +3,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { SqlExecutor } from "../../core/sql";
 import { SqliteError } from "../../core/sql";
-import type { SnapshotFiles } from "../../core/utils/debug-log";
+import type { SnapshotFiles } from "../../core/utils";
 import { quietWarnings, SqliteEngine, toSqliteError } from "./engine";
 
 let module: Promise<Sqlite3Static> | null = null;

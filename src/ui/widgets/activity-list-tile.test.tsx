@@ -1,9 +1,9 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ActivityType } from "../../core/domain";
+import { testApp } from "../../test-support/app";
 import { AppIcons } from "../theme";
 import { ActivityListTile, SectionHeader } from "./activity-list-tile";
-import { renderInApp } from "./view-test-kit";
 
 const tile = (over: Partial<Parameters<typeof ActivityListTile>[0]> = {}) => (
   <ActivityListTile
@@ -19,7 +19,7 @@ const tile = (over: Partial<Parameters<typeof ActivityListTile>[0]> = {}) => (
 
 describe("activity list tile", () => {
   it("shows the auto badge and the extra line only when asked", () => {
-    renderInApp(tile());
+    testApp().render(tile());
     expect(screen.queryByText("Авто")).toBeNull();
     expect(screen.getByRole("button").textContent).toBe(
       "07:45Утренняя прогулка32 мин · 2,4 км\u{e536}",
@@ -27,7 +27,7 @@ describe("activity list tile", () => {
   });
 
   it("follows a long title with the badge and the green extra line", () => {
-    renderInApp(tile({ auto: true, extra: "Получены бонусные баллы" }), { tag: "ru" });
+    testApp({ tag: "ru" }).render(tile({ auto: true, extra: "Получены бонусные баллы" }));
     const badge = screen.getByText("Авто");
     expect(badge.previousElementSibling?.textContent).toBe("Утренняя прогулка");
     expect(badge.style.flex).toMatch(/^(none|0 0 auto)$/);
@@ -42,7 +42,7 @@ describe("activity list tile", () => {
     [ActivityType.other, AppIcons.otherActivity, "#5f6b76"],
     [ActivityType.fromWire("skiing"), AppIcons.otherActivity, "#5f6b76"],
   ])("draws %s with its icon and colour", (type, icon, color) => {
-    const { container } = renderInApp(tile({ type }));
+    const { container } = testApp().render(tile({ type }));
     const glyph = container.querySelector<HTMLElement>(".app-icon")!;
     expect(glyph.textContent).toBe(String.fromCodePoint(icon));
     expect(glyph.style.color).toBe(color);
@@ -50,7 +50,7 @@ describe("activity list tile", () => {
 
   it("keeps an empty subtitle's line and reports taps", () => {
     const onTap = vi.fn();
-    renderInApp(tile({ subtitle: "", onTap }));
+    testApp().render(tile({ subtitle: "", onTap }));
     fireEvent.click(screen.getByRole("button"));
     expect(onTap).toHaveBeenCalledOnce();
   });
@@ -62,7 +62,7 @@ describe("section header", () => {
     ["Fitness goals", "FITNESS GOALS"],
     ["straße", "STRASSE"],
   ])("shows %s as %s", (title, shown) => {
-    renderInApp(<SectionHeader title={title} />);
+    testApp().render(<SectionHeader title={title} />);
     expect(screen.getByText(shown)).toBeTruthy();
   });
 });

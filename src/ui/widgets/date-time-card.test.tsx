@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ManualClock } from "../../core/utils";
+import { testApp } from "../../test-support/app";
 import { DateTimeCard } from "./date-time-card";
-import { renderInApp } from "./view-test-kit";
 
 const clock = new ManualClock(new Date(2025, 5, 20, 12, 0));
 
 function renderCard(value: Date, tag = "ru") {
   const onChanged = vi.fn();
-  renderInApp(<DateTimeCard value={value} onChanged={onChanged} clock={clock} />, { tag });
+  testApp({ tag }).render(<DateTimeCard value={value} onChanged={onChanged} clock={clock} />);
   return onChanged;
 }
 

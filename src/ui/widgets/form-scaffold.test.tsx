@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { routerProvider } from "../router";
+import { testApp } from "../../test-support/app";
 import { type FormRouter, FormScaffold } from "./form-scaffold";
 import { SnackBarHost } from "./snack-bar";
-import { renderInApp } from "./view-test-kit";
 
 function deferred() {
   let resolve!: () => void;
@@ -30,8 +29,9 @@ function WeightForm({ onSave }: { onSave: (value: string) => Promise<void> | und
 }
 
 function renderForm(onSave: (value: string) => Promise<void> | undefined) {
-  const view = renderInApp(<WeightForm onSave={onSave} />);
-  const router = view.store.get(routerProvider);
+  const app = testApp();
+  app.render(<WeightForm onSave={onSave} />);
+  const router = app.router;
   router.push("/forms/weight");
   return { router };
 }

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { testApp } from "../../test-support/app";
 import { AppColors } from "../theme";
 import { GoalBarChart, type GoalBarDatum } from "./goal-bar-chart";
-import { renderInApp } from "./view-test-kit";
 
 const week: GoalBarDatum[] = Array.from({ length: 7 }, (_, i) => ({
   date: new Date(2025, 0, 6 + i),
@@ -26,7 +26,7 @@ afterEach(() => {
 describe("goal bar chart", () => {
   it("hands the tapped bar's own datum to onSelect, from the bar or its label", () => {
     const onSelect = vi.fn();
-    renderInApp(
+    testApp().render(
       <GoalBarChart
         data={week}
         color={AppColors.secondary}
@@ -54,7 +54,9 @@ describe("goal bar chart", () => {
   });
 
   it("offers nothing to tap without onSelect", () => {
-    renderInApp(<GoalBarChart data={week} color={AppColors.secondary} goal={5000} height={88} />);
+    testApp().render(
+      <GoalBarChart data={week} color={AppColors.secondary} goal={5000} height={88} />,
+    );
     expect(screen.queryAllByRole("button")).toEqual([]);
     expect(screen.getAllByText(/^[ПВСЧ]$/)).toHaveLength(7);
   });
@@ -67,7 +69,7 @@ describe("goal bar chart", () => {
       goalMet: true,
     }));
     const scrollWidth = vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(436);
-    const { container } = renderInApp(
+    const { container } = testApp().render(
       <GoalBarChart
         data={long}
         color={AppColors.primary}
@@ -89,7 +91,7 @@ describe("goal bar chart", () => {
 
   it("fits without a scroller when the card is wide enough", () => {
     offered = 440;
-    const { container } = renderInApp(
+    const { container } = testApp().render(
       <GoalBarChart
         data={week}
         color={AppColors.primary}

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { testApp } from "../../test-support/app";
 import { AppHelpButton } from "./help-button";
-import { renderInApp } from "./view-test-kit";
 
 const longBody = Array.from({ length: 80 }, (_, i) => `Line ${i + 1} of the help.`).join(" ");
 
 async function openHelp() {
-  renderInApp(<AppHelpButton title="Журнал" body={longBody} />);
+  testApp().render(<AppHelpButton title="Журнал" body={longBody} />);
   fireEvent.click(screen.getByRole("button", { name: "Справка" }));
   return await screen.findByRole("dialog");
 }
@@ -55,7 +55,7 @@ describe("help button", () => {
   });
 
   it("labels itself in the app's language", async () => {
-    renderInApp(<AppHelpButton title="Journal" body="Text" />, { tag: "en-US" });
+    testApp({ tag: "en-US" }).render(<AppHelpButton title="Journal" body="Text" />);
     expect(await screen.findByRole("button", { name: "Help" })).toBeTruthy();
   });
 });

@@ -1,14 +1,15 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { testApp } from "../../test-support/app";
 import { errorText, SnackBarHost, snackBarsProvider, snackBarTimeoutMs } from "./snack-bar";
-import { renderInApp } from "./view-test-kit";
 
 describe("snack bars", () => {
   it("show a message for a while, then drop it", () => {
     vi.useFakeTimers();
     try {
-      const { store } = renderInApp(<SnackBarHost />);
-      act(() => store.get(snackBarsProvider).show("CSV report saved"));
+      const app = testApp();
+      app.render(<SnackBarHost />);
+      act(() => app.store.get(snackBarsProvider).show("CSV report saved"));
       expect(screen.getByText("CSV report saved")).toBeTruthy();
       act(() => vi.advanceTimersByTime(snackBarTimeoutMs + 1000));
       expect(screen.queryByText("CSV report saved")).toBeNull();
@@ -18,8 +19,10 @@ describe("snack bars", () => {
   });
 
   it("belong to their container: another app's host does not show them", () => {
-    const first = renderInApp(<SnackBarHost />);
-    const second = renderInApp(<SnackBarHost />);
+    const first = testApp();
+    const second = testApp();
+    first.render(<SnackBarHost />);
+    second.render(<SnackBarHost />);
     act(() => first.store.get(snackBarsProvider).show("saved"));
     expect(screen.getAllByText("saved")).toHaveLength(1);
     expect(second.store.get(snackBarsProvider)).not.toBe(first.store.get(snackBarsProvider));

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppDatabase } from "../../../core/db";
-import { openTestDatabase } from "../../../core/db/testing";
 import { MeasurementKind, Source } from "../../../core/domain";
-import {
-  aMeasurement,
-  aSession,
-  aSummary,
-  quiet,
-  watching,
-} from "../../../test-support/data-fixtures";
+import { openTestDatabase, quiet } from "../../../test-support/database";
+import { aStoredDay, aStoredMeasurement, aStoredSession } from "../../../test-support/rows";
+import { watching } from "../../../test-support/streams";
 import { MeasurementRepository } from "./measurement-repository";
 
 const at = (m: number, d: number, h = 12, min = 0) => new Date(2025, m - 1, d, h, min);
@@ -25,11 +20,11 @@ afterEach(() => db.close());
 
 describe("watchByKind", () => {
   beforeEach(async () => {
-    await aMeasurement(db, "weight", at(6, 1), 71, { id: "w1", source: "external_app" });
-    await aMeasurement(db, "weight", at(6, 3), 70, { id: "w3" });
-    await aMeasurement(db, "weight", at(6, 5), 69, { id: "w5" });
-    await aMeasurement(db, "weight", at(6, 4), 99, { id: "gone", deletedAt: at(6, 6) });
-    await aMeasurement(db, "height", at(6, 2), 180, { id: "h2" });
+    await aStoredMeasurement(db, "weight", at(6, 1), 71, { id: "w1", source: "external_app" });
+    await aStoredMeasurement(db, "weight", at(6, 3), 70, { id: "w3" });
+    await aStoredMeasurement(db, "weight", at(6, 5), 69, { id: "w5" });
+    await aStoredMeasurement(db, "weight", at(6, 4), 99, { id: "gone", deletedAt: at(6, 6) });
+    await aStoredMeasurement(db, "height", at(6, 2), 180, { id: "h2" });
   });
 
   it.each([
@@ -75,7 +70,7 @@ describe("watchDailySeries", () => {
     ],
   ])("%s over a day", async (_name, wire, kind, values, expected) => {
     for (const [i, value] of values.entries()) {
-      await aMeasurement(db, wire, at(6, 10, 8 + i), value, { valueNum2: 80 + i * 10 });
+      await aStoredMeasurement(db, wire, at(6, 10, 8 + i), value, { valueNum2: 80 + i * 10 });
     }
     const series = await watching(
       repository.watchDailySeries(kind, at(6, 9), at(6, 11)),
@@ -84,9 +79,9 @@ describe("watchDailySeries", () => {
   });
 
   it("runs Monday to Sunday at local midnights and leaves out the next Monday", async () => {
-    await aMeasurement(db, "hydration_ml", at(6, 9, 0, 0), 100); // Monday 00:00
-    await aMeasurement(db, "hydration_ml", at(6, 15, 23, 59), 200); // Sunday 23:59
-    await aMeasurement(db, "hydration_ml", at(6, 16, 0, 0), 400); // next Monday 00:00
+    await aStoredMeasurement(db, "hydration_ml", at(6, 9, 0, 0), 100); // Monday 00:00
+    await aStoredMeasurement(db, "hydration_ml", at(6, 15, 23, 59), 200); // Sunday 23:59
+    await aStoredMeasurement(db, "hydration_ml", at(6, 16, 0, 0), 400); // next Monday 00:00
     const series = await watching(
       repository.watchDailySeries(MeasurementKind.hydrationMl, at(6, 9, 0), at(6, 15, 6)),
     ).untilValues(1);
@@ -105,19 +100,22 @@ describe("watchDailySeries", () => {
 
 describe("watchLatest and watchLatestByKind", () => {
   it("gives the newest entry of each kind, newest first, passing over unknown kinds", async () => {
-    await aMeasurement(db, "weight", at(6, 1), 71);
-    await aMeasurement(db, "height", at(6, 2), 180);
-    await aMeasurement(db, "weight", at(6, 3), 70, { id: "newest-weight" });
-    await aMeasurement(db, "steps_walked", at(6, 4), 5);
+    await aStoredMeasurement(db, "weight", at(6, 1), 71);
+    await aStoredMeasurement(db, "height", at(6, 2), 180);
+    await aStoredMeasurement(db, "weight", at(6, 3), 70, { id: "newest-weight" });
+    await aStoredMeasurement(db, "steps_walked", at(6, 4), 5);
     const latest = await watching(repository.watchLatestByKind()).untilValues(1);
     expect([...latest.keys()]).toEqual([MeasurementKind.weight, MeasurementKind.height]);
     expect(latest.get(MeasurementKind.weight)?.id).toBe("newest-weight");
   });
 
   it("passes over a deleted newest entry to the newest live one of its kind", async () => {
-    await aMeasurement(db, "weight", at(6, 1), 71, { id: "live-weight" });
-    await aMeasurement(db, "weight", at(6, 5), 99, { id: "gone", deletedAt: at(6, 6) });
-    await aMeasurement(db, "height", at(6, 3), 180, { id: "gone-height", deletedAt: at(6, 6) });
+    await aStoredMeasurement(db, "weight", at(6, 1), 71, { id: "live-weight" });
+    await aStoredMeasurement(db, "weight", at(6, 5), 99, { id: "gone", deletedAt: at(6, 6) });
+    await aStoredMeasurement(db, "height", at(6, 3), 180, {
+      id: "gone-height",
+      deletedAt: at(6, 6),
+    });
     const latest = await watching(repository.watchLatestByKind()).untilValues(1);
     expect([...latest.values()].map((m) => m.id)).toEqual(["live-weight"]);
   });
@@ -125,18 +123,18 @@ describe("watchLatest and watchLatestByKind", () => {
   it("gives null for a kind without entries, then its first entry", async () => {
     const latest = watching(repository.watchLatest(MeasurementKind.heartRate));
     expect(await latest.untilValues(1)).toBeNull();
-    await aMeasurement(db, "heart_rate", at(6, 1), 64);
+    await aStoredMeasurement(db, "heart_rate", at(6, 1), 64);
     expect((await latest.untilValues(2))?.value).toBe(64);
   });
 
   it("emits again after a write of measurements only", async () => {
     const latest = watching(repository.watchLatestByKind());
     await latest.untilValues(1);
-    await aSummary(db, at(6, 1, 0), { steps: 10 });
-    await aSession(db, at(6, 1));
+    await aStoredDay(db, at(6, 1, 0), { steps: 10 });
+    await aStoredSession(db, at(6, 1));
     await quiet(db);
     expect(latest.values).toHaveLength(1);
-    await aMeasurement(db, "weight", at(6, 1), 71);
+    await aStoredMeasurement(db, "weight", at(6, 1), 71);
     await latest.untilValues(2);
   });
 });

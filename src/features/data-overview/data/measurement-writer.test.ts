@@ -1,10 +1,10 @@
 import { eq } from "drizzle-orm";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AppDatabase, localUserId } from "../../../core/db";
-import { openTestDatabase } from "../../../core/db/testing";
 import { MeasurementKind } from "../../../core/domain";
 import { ManualClock } from "../../../core/utils";
-import { aMeasurement } from "../../../test-support/data-fixtures";
+import { openTestDatabase } from "../../../test-support/database";
+import { aStoredMeasurement } from "../../../test-support/rows";
 import { MeasurementWriter } from "./measurement-writer";
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -76,7 +76,7 @@ describe("add", () => {
 
 describe("update", () => {
   it("rewrites the entry, clearing what is given as null, keeping its identity", async () => {
-    const id = await aMeasurement(db, "blood_pressure", at(1), 120, {
+    const id = await aStoredMeasurement(db, "blood_pressure", at(1), 120, {
       valueNum2: 80,
       notes: "lying",
       endsAt: at(1, 13),
@@ -125,9 +125,9 @@ describe("update", () => {
 
 describe("delete", () => {
   it("puts the user's weight back to the newest remaining entry", async () => {
-    await aMeasurement(db, "weight", at(1), 72);
-    const newer = await aMeasurement(db, "weight", at(5), 70);
-    await aMeasurement(db, "weight", at(9), 65, { deletedAt: at(9, 13) });
+    await aStoredMeasurement(db, "weight", at(1), 72);
+    const newer = await aStoredMeasurement(db, "weight", at(5), 70);
+    await aStoredMeasurement(db, "weight", at(9), 65, { deletedAt: at(9, 13) });
     await writer.delete(newer);
     expect(await measurement(newer)).toMatchObject({ deletedAt: storedNow, updatedAt: storedNow });
     expect(await user()).toMatchObject({ weightKg: 72, updatedAt: storedNow });
@@ -135,14 +135,14 @@ describe("delete", () => {
 
   it("clears the height when its only entry goes, leaving the weight alone", async () => {
     await db.update(db.users, { weightKg: 80, heightCm: 181 }, eq(db.users.id, localUserId));
-    const only = await aMeasurement(db, "height", at(1), 181);
+    const only = await aStoredMeasurement(db, "height", at(1), 181);
     await writer.delete(only);
     expect(await user()).toMatchObject({ heightCm: null, weightKg: 80 });
   });
 
   it("leaves the user row alone for other kinds, and a second delete changes nothing", async () => {
     const before = await user();
-    const fat = await aMeasurement(db, "body_fat_pct", at(1), 18);
+    const fat = await aStoredMeasurement(db, "body_fat_pct", at(1), 18);
     await writer.delete(fat);
     expect(await user()).toEqual(before);
     const deleted = await measurement(fat);
@@ -152,7 +152,7 @@ describe("delete", () => {
   });
 
   it("does not touch another user's entry", async () => {
-    const theirs = await aMeasurement(db, "weight", at(1), 90, { userId: "someone-else" });
+    const theirs = await aStoredMeasurement(db, "weight", at(1), 90, { userId: "someone-else" });
     await writer.delete(theirs);
     expect(await measurement(theirs)).toMatchObject({ deletedAt: null });
   });

@@ -3,11 +3,11 @@ import { eq } from "drizzle-orm";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { localUserId } from "../../../core/db";
 import { AppLocale, localeProvider } from "../../../l10n";
-import { aGoalsRow, aSummary } from "../../../test-support/data-fixtures";
-import { pullToRefresh, screenApp } from "../../../test-support/screen-kit";
+import { pullToRefresh, testApp } from "../../../test-support/app";
+import { aStoredDay, aStoredGoals } from "../../../test-support/rows";
 import { HomeScreen } from "./home-screen";
 
-let app: ReturnType<typeof screenApp>;
+let app: ReturnType<typeof testApp>;
 afterEach(() => app.dispose());
 
 const day = (d: number) => new Date(2025, 5, d);
@@ -28,21 +28,21 @@ async function setName(name: string) {
 
 describe("the home page", () => {
   it("shows today's totals, the week and the trends in Russian", async () => {
-    app = screenApp({ tag: "ru" });
-    await aSummary(app.db, day(30), {
+    app = testApp({ tag: "ru" });
+    await aStoredDay(app.db, day(30), {
       steps: 12345,
       cardioPoints: 14,
       caloriesKcal: 312.4,
       distanceM: 4380,
       activeMinutes: 1234,
     });
-    await aSummary(app.db, day(28), {
+    await aStoredDay(app.db, day(28), {
       cardioPoints: 26,
       goalReachedSteps: true,
       goalReachedCardio: true,
     });
     await setName("  вера ");
-    await app.render(<HomeScreen />);
+    await app.show(<HomeScreen />);
 
     expect(byTestId("ring-points")).toBe("14");
     expect(byTestId("ring-steps")).toBe(thin("12 345"));
@@ -75,8 +75,8 @@ describe("the home page", () => {
   });
 
   it("shows an empty day in English with dashes, the note and the person icon", async () => {
-    app = screenApp({ tag: "en-US" });
-    await app.render(<HomeScreen />);
+    app = testApp({ tag: "en-US" });
+    await app.show(<HomeScreen />);
 
     expect([byTestId("ring-points"), byTestId("ring-steps")]).toEqual(["0", "0"]);
     expect(cells()).toEqual(["—kcal", "—km", "—active min"]);
@@ -92,11 +92,11 @@ describe("the home page", () => {
   });
 
   it("shows the completed weekly goal with its badge", async () => {
-    app = screenApp({ tag: "en-US" });
-    await aSummary(app.db, day(29), { cardioPoints: 150 });
-    await aSummary(app.db, day(30), { cardioPoints: 45 });
+    app = testApp({ tag: "en-US" });
+    await aStoredDay(app.db, day(29), { cardioPoints: 150 });
+    await aStoredDay(app.db, day(30), { cardioPoints: 45 });
     await setName("Vera");
-    await app.render(<HomeScreen />);
+    await app.show(<HomeScreen />);
     expect(screen.getByTestId("weekly-goal-badge")).toBeTruthy();
     expect(
       screen.getByText(
@@ -108,12 +108,12 @@ describe("the home page", () => {
   });
 
   it("redraws by itself when today's summary or the goals are written", async () => {
-    app = screenApp({ tag: "ru" });
-    await app.render(<HomeScreen />);
+    app = testApp({ tag: "ru" });
+    await app.show(<HomeScreen />);
     expect(byTestId("ring-points")).toBe("0");
 
-    await aSummary(app.db, day(30), { steps: 2500, cardioPoints: 15, distanceM: 1200 });
-    await aGoalsRow(app.db, 5000);
+    await aStoredDay(app.db, day(30), { steps: 2500, cardioPoints: 15, distanceM: 1200 });
+    await aStoredGoals(app.db, 5000);
     await app.settle();
     expect([byTestId("ring-points"), byTestId("ring-steps")]).toEqual(["15", thin("2 500")]);
     expect(cells()).toEqual(["0ккал", "1,2км", "0мин. активности"]);
@@ -125,9 +125,9 @@ describe("the home page", () => {
   });
 
   it("shows the failure of the home data under a header that still works", async () => {
-    app = screenApp({ tag: "en-US" });
+    app = testApp({ tag: "en-US" });
     await app.db.execute("DROP TABLE daily_summaries");
-    await app.render(<HomeScreen />);
+    await app.show(<HomeScreen />);
     expect(screen.getByText("Could not load data")).toBeTruthy();
     // The error's own text, nothing added.
     expect(screen.getByText(/no such table: daily_summaries/)).toBeTruthy();
@@ -136,15 +136,15 @@ describe("the home page", () => {
   });
 
   it("shows the server's recommendations, fetches them again on a pull and per language", async () => {
-    app = screenApp({
+    app = testApp({
       tag: "en-US",
       content: [
         { key: "a", title: "Stretch", body: "Five minutes." },
         { key: "b", title: "Drink water", body: "A glass.", action_label: "Why" },
       ],
     });
-    await aSummary(app.db, day(30), { steps: 300 });
-    await app.render(<HomeScreen />);
+    await aStoredDay(app.db, day(30), { steps: 300 });
+    await app.show(<HomeScreen />);
     expect(recommendationTitles()).toEqual(["Stretch", "Drink water"]);
     expect(app.contentRequests.map((u) => u.searchParams.get("locale"))).toEqual(["en-US"]);
 

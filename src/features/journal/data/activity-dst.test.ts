@@ -1,9 +1,10 @@
 process.env.TZ = "Europe/Berlin";
 
 import { describe, expect, it } from "vitest";
-import { openTestDatabase } from "../../../core/db/testing";
 import { ActivitySession, ActivityType, Source } from "../../../core/domain";
-import { aSession, aSummary, watching } from "../../../test-support/data-fixtures";
+import { openTestDatabase } from "../../../test-support/database";
+import { aStoredDay, aStoredSession } from "../../../test-support/rows";
+import { watching } from "../../../test-support/streams";
 import { journalDays, journalWindowStart, summariesByDay } from "./activity-records";
 import { ActivityRepository } from "./activity-repository";
 
@@ -72,7 +73,7 @@ describe("the week and the journal on the database across a clock change", () =>
   ])("holds seven calendar days in the week ending on %s", async (_, today, dates) => {
     const db = openTestDatabase();
     // A stored day just before the week must stay out of it.
-    await aSummary(db, local(today.getMonth() + 1, today.getDate() - 7), { steps: 1 });
+    await aStoredDay(db, local(today.getMonth() + 1, today.getDate() - 7), { steps: 1 });
     const week = await watching(new ActivityRepository(db).watchLastSevenDays(today)).untilValues(
       1,
     );
@@ -83,8 +84,8 @@ describe("the week and the journal on the database across a clock change", () =>
 
   it("keeps the first hour of the oldest journal day after clocks went back", async () => {
     const db = openTestDatabase();
-    const early = await aSession(db, local(10, 12, 0, 30));
-    await aSession(db, local(10, 11, 23, 30)); // the day before the window
+    const early = await aStoredSession(db, local(10, 12, 0, 30));
+    await aStoredSession(db, local(10, 11, 23, 30)); // the day before the window
     const journal = await watching(
       new ActivityRepository(db).watchJournal(local(11, 10, 18)),
     ).untilValues(1);

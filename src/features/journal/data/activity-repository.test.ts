@@ -2,17 +2,16 @@ import { eq } from "drizzle-orm";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StateError, type Stream } from "../../../core/container";
 import { type AppDatabase, localUserId } from "../../../core/db";
-import { openTestDatabase } from "../../../core/db/testing";
 import { ActivityType, DailySummary, Goals, Source } from "../../../core/domain";
+import { openTestDatabase, quiet } from "../../../test-support/database";
 import {
-  aGoalsRow,
-  aMeasurement,
-  aSession,
-  aSplit,
-  aSummary,
-  quiet,
-  watching,
-} from "../../../test-support/data-fixtures";
+  aStoredDay,
+  aStoredGoals,
+  aStoredMeasurement,
+  aStoredSession,
+  aStoredSplit,
+} from "../../../test-support/rows";
+import { watching } from "../../../test-support/streams";
 import { ActivityRepository } from "./activity-repository";
 
 const day = (m: number, d: number, h = 0, min = 0) => new Date(2025, m - 1, d, h, min);
@@ -29,11 +28,11 @@ afterEach(() => db.close());
 
 describe("watchSummaries", () => {
   it("fills the days without a row, skips deleted rows and keeps one row a day", async () => {
-    await aSummary(db, day(6, 11), { steps: 4200, goalReachedSteps: true });
-    await aSummary(db, day(6, 13), { steps: 99, deletedAt: day(6, 14) });
-    await aSummary(db, day(6, 14), { steps: 1000 });
-    await aSummary(db, day(6, 14), { steps: 2000, userId: "someone-else" });
-    await aSummary(db, day(6, 20), { steps: 7 });
+    await aStoredDay(db, day(6, 11), { steps: 4200, goalReachedSteps: true });
+    await aStoredDay(db, day(6, 13), { steps: 99, deletedAt: day(6, 14) });
+    await aStoredDay(db, day(6, 14), { steps: 1000 });
+    await aStoredDay(db, day(6, 14), { steps: 2000, userId: "someone-else" });
+    await aStoredDay(db, day(6, 20), { steps: 7 });
     const days = await watching(
       repository.watchSummaries(day(6, 10, 18), day(6, 14, 9)),
     ).untilValues(1);
@@ -51,12 +50,12 @@ describe("watchSummaries", () => {
 
 describe("watchSessions and watchSession", () => {
   it("gives the sessions of the window newest first, each with its splits by kilometre", async () => {
-    const a = await aSession(db, day(6, 10, 8));
-    const b = await aSession(db, day(6, 10, 18), { type: "running", source: "phone_gps" });
-    await aSession(db, day(6, 10, 12), { deletedAt: day(6, 11) });
-    await aSession(db, day(6, 11)); // at the window's end, not inside it
-    await aSplit(db, b, 2, 330);
-    await aSplit(db, b, 1, null);
+    const a = await aStoredSession(db, day(6, 10, 8));
+    const b = await aStoredSession(db, day(6, 10, 18), { type: "running", source: "phone_gps" });
+    await aStoredSession(db, day(6, 10, 12), { deletedAt: day(6, 11) });
+    await aStoredSession(db, day(6, 11)); // at the window's end, not inside it
+    await aStoredSplit(db, b, 2, 330);
+    await aStoredSplit(db, b, 1, null);
     const sessions = await watching(repository.watchSessions(day(6, 10), day(6, 11))).untilValues(
       1,
     );
@@ -73,13 +72,13 @@ describe("watchSessions and watchSession", () => {
     ["Walking", "phoneSensor", ActivityType.other, Source.manual],
     ["cycling", "external_app", ActivityType.cycling, Source.externalApp],
   ])("reads type %s and source %s as %s and %s", async (type, source, asType, asSource) => {
-    const id = await aSession(db, day(6, 10, 8), { type, source });
+    const id = await aStoredSession(db, day(6, 10, 8), { type, source });
     const session = await watching(repository.watchSession(id)).untilValues(1);
     expect(session).toMatchObject({ type: asType, source: asSource });
   });
 
   it("gives null for an unknown and for a deleted session", async () => {
-    const id = await aSession(db, day(6, 10, 8));
+    const id = await aStoredSession(db, day(6, 10, 8));
     const watched = watching(repository.watchSession(id));
     const missing = watching(repository.watchSession("no-such-id"));
     expect(await watched.untilValues(1)).not.toBeNull();
@@ -89,10 +88,10 @@ describe("watchSessions and watchSession", () => {
   });
 
   it("brings splits written alone with the next write of the sessions", async () => {
-    const id = await aSession(db, day(6, 10, 8));
+    const id = await aStoredSession(db, day(6, 10, 8));
     const watched = watching(repository.watchSession(id));
     await watched.untilValues(1);
-    await aSplit(db, id, 1);
+    await aStoredSplit(db, id, 1);
     await quiet(db);
     expect(watched.values).toHaveLength(1);
     await db.update(db.activitySessions, { title: "Evening" }, eq(db.activitySessions.id, id));
@@ -105,14 +104,14 @@ describe("watchJournal", () => {
   const today = day(6, 30, 15);
 
   it("groups the month's sessions by day, newest day and session first, with summaries", async () => {
-    const morning = await aSession(db, day(6, 30, 7));
-    const evening = await aSession(db, day(6, 30, 19));
-    const older = await aSession(db, day(6, 12, 10));
-    const firstDay = await aSession(db, day(6, 1, 0, 0));
-    await aSession(db, day(5, 31, 23, 59)); // a day before the window
-    await aSession(db, day(7, 1, 0, 0)); // tomorrow
-    await aSummary(db, day(6, 30), { steps: 9000 });
-    await aSummary(db, day(6, 20), { steps: 5000 }); // no session that day
+    const morning = await aStoredSession(db, day(6, 30, 7));
+    const evening = await aStoredSession(db, day(6, 30, 19));
+    const older = await aStoredSession(db, day(6, 12, 10));
+    const firstDay = await aStoredSession(db, day(6, 1, 0, 0));
+    await aStoredSession(db, day(5, 31, 23, 59)); // a day before the window
+    await aStoredSession(db, day(7, 1, 0, 0)); // tomorrow
+    await aStoredDay(db, day(6, 30), { steps: 9000 });
+    await aStoredDay(db, day(6, 20), { steps: 5000 }); // no session that day
     const journal = await watching(repository.watchJournal(today)).untilValues(1);
     expect(journal.map((d) => [d.date, d.sessions.map((s) => s.id)])).toEqual([
       [day(6, 30), [evening, morning]],
@@ -128,13 +127,13 @@ describe("watchGoals and watchDisplayName", () => {
   it("gives the default goals without a row and the stored ones with it", async () => {
     const goals = watching(repository.watchGoals());
     expect(await goals.untilValues(1)).toBe(Goals.defaults);
-    await aGoalsRow(db, 12000);
+    await aStoredGoals(db, 12000);
     expect(await goals.untilValues(2)).toEqual({ ...Goals.defaults, stepsPerDay: 12000 });
   });
 
   it("fails while two goals rows are live", async () => {
-    await aGoalsRow(db);
-    await aGoalsRow(db);
+    await aStoredGoals(db);
+    await aStoredGoals(db);
     const goals = watching(repository.watchGoals());
     await quiet(db);
     expect(goals.values).toEqual([]);
@@ -154,11 +153,11 @@ describe("watchGoals and watchDisplayName", () => {
 describe("what makes each stream emit again", () => {
   const today = day(6, 30, 15);
   const write = {
-    summaries: () => aSummary(db, day(6, 29), { steps: 1 }),
-    sessions: () => aSession(db, day(6, 29, 9)),
-    goals: () => aGoalsRow(db),
+    summaries: () => aStoredDay(db, day(6, 29), { steps: 1 }),
+    sessions: () => aStoredSession(db, day(6, 29, 9)),
+    goals: () => aStoredGoals(db),
     users: () => db.update(db.users, { displayName: "Ivan" }, eq(db.users.id, localUserId)),
-    measurements: () => aMeasurement(db, "weight", day(6, 29), 70),
+    measurements: () => aStoredMeasurement(db, "weight", day(6, 29), 70),
   };
   type Write = keyof typeof write;
   const cases: [string, () => Stream<unknown>, Write[], Write[]][] = [

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { aGoalsRow, aSession, aSummary } from "../../../test-support/data-fixtures";
-import { pullToRefresh, screenApp } from "../../../test-support/screen-kit";
+import { pullToRefresh, testApp } from "../../../test-support/app";
+import { aStoredDay, aStoredGoals, aStoredSession } from "../../../test-support/rows";
 import { JournalScreen } from "./journal-screen";
 
-let app: ReturnType<typeof screenApp>;
+let app: ReturnType<typeof testApp>;
 afterEach(() => app.dispose());
 
 // Today is Monday, 30 June 2025.
@@ -27,9 +27,9 @@ function journalDays() {
 
 async function aWeekOfSessions() {
   const db = app.db;
-  await aSummary(db, at(30, 0), { steps: 12345, cardioPoints: 21 });
+  await aStoredDay(db, at(30, 0), { steps: 12345, cardioPoints: 21 });
   const walk = at(30, 7, 5);
-  await aSession(db, walk, {
+  await aStoredSession(db, walk, {
     id: "walk",
     endedAt: minutesAfter(walk, 45),
     distanceM: 3420,
@@ -37,18 +37,30 @@ async function aWeekOfSessions() {
     bonusPoints: true,
     source: "phone_sensor",
   });
-  await aSession(db, at(30, 18, 30), { type: "running", title: "  Evening run ", cardioPoints: 3 });
-  await aSession(db, at(29, 9), { type: "workout", endedAt: at(29, 9, 30), source: "manual" });
-  await aSession(db, at(25, 8), { type: "cycling", source: "external_app", distanceM: 15250 });
+  await aStoredSession(db, at(30, 18, 30), {
+    type: "running",
+    title: "  Evening run ",
+    cardioPoints: 3,
+  });
+  await aStoredSession(db, at(29, 9), {
+    type: "workout",
+    endedAt: at(29, 9, 30),
+    source: "manual",
+  });
+  await aStoredSession(db, at(25, 8), {
+    type: "cycling",
+    source: "external_app",
+    distanceM: 15250,
+  });
   // Outside the 30-day window.
-  await aSession(db, new Date(2025, 4, 31, 23, 59), { type: "walking", distanceM: 999 });
+  await aStoredSession(db, new Date(2025, 4, 31, 23, 59), { type: "walking", distanceM: 999 });
 }
 
 describe("the journal", () => {
   it("lists the days newest first with their titles, lines and sessions in Russian", async () => {
-    app = screenApp({ tag: "ru" });
+    app = testApp({ tag: "ru" });
     await aWeekOfSessions();
-    await app.render(<JournalScreen />);
+    await app.show(<JournalScreen />);
     expect(journalDays()).toEqual([
       {
         title: "Сегодня",
@@ -83,9 +95,9 @@ describe("the journal", () => {
   });
 
   it("uses the English words and separators", async () => {
-    app = screenApp({ tag: "en-US" });
+    app = testApp({ tag: "en-US" });
     await aWeekOfSessions();
-    await app.render(<JournalScreen />);
+    await app.show(<JournalScreen />);
     const days = journalDays();
     expect(days.map((d) => [d.title, d.line])).toEqual([
       ["Today", "12,345 steps · 21 cardio points"],
@@ -104,11 +116,11 @@ describe("the journal", () => {
   });
 
   it("measures the rings against the stored goals, none with a goal of 0", async () => {
-    app = screenApp({ tag: "en-US" });
-    await aSummary(app.db, at(30, 0), { cardioPoints: 5 });
-    await aSession(app.db, at(30, 7));
-    await aGoalsRow(app.db);
-    await app.render(<JournalScreen />);
+    app = testApp({ tag: "en-US" });
+    await aStoredDay(app.db, at(30, 0), { cardioPoints: 5 });
+    await aStoredSession(app.db, at(30, 7));
+    await aStoredGoals(app.db);
+    await app.show(<JournalScreen />);
     expect(journalDays()[0]?.ring).toBe("0.5");
 
     await app.db.update(app.db.goals, { cardioPointsPerDay: 0 }, undefined);
@@ -117,8 +129,8 @@ describe("the journal", () => {
   });
 
   it("shows the empty state, and a written session without any action", async () => {
-    app = screenApp({ tag: "en-US" });
-    await app.render(<JournalScreen />);
+    app = testApp({ tag: "en-US" });
+    await app.show(<JournalScreen />);
     expect(screen.getByText("No activities yet")).toBeTruthy();
     expect(
       screen.getByText(
@@ -126,7 +138,7 @@ describe("the journal", () => {
       ),
     ).toBeTruthy();
 
-    await aSession(app.db, at(30, 12), { source: "phone_gps", cardioPoints: 4 });
+    await aStoredSession(app.db, at(30, 12), { source: "phone_gps", cardioPoints: 4 });
     await app.settle();
     expect(screen.queryByText("No activities yet")).toBeNull();
     expect(journalDays()[0]?.rows).toEqual([
@@ -135,9 +147,9 @@ describe("the journal", () => {
   });
 
   it("opens a session's detail above the shell and the live map and reports from its header", async () => {
-    app = screenApp({ tag: "en-US" });
+    app = testApp({ tag: "en-US" });
     await aWeekOfSessions();
-    await app.render(<JournalScreen />);
+    await app.show(<JournalScreen />);
     fireEvent.click(screen.getByText("Evening run"));
     expect(app.router.location).toMatch(/^\/journal\/session-\d+$/);
     app.router.pop();
@@ -152,14 +164,14 @@ describe("the journal", () => {
   });
 
   it("shows a failed query's text and retries it on a pull", async () => {
-    app = screenApp({ tag: "en-US" });
+    app = testApp({ tag: "en-US" });
     await app.db.execute("ALTER TABLE activity_sessions RENAME TO sessions_away");
-    await app.render(<JournalScreen />);
+    await app.show(<JournalScreen />);
     expect(screen.getByText(/no such table: activity_sessions/)).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Journal" })).toBeTruthy();
 
     await app.db.execute("ALTER TABLE sessions_away RENAME TO activity_sessions");
-    await aSession(app.db, at(30, 10));
+    await aStoredSession(app.db, at(30, 10));
     pullToRefresh(document.querySelector(".journal-screen")!);
     await app.settle();
     expect(journalDays().map((d) => d.title)).toEqual(["Today"]);

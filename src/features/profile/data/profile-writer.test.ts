@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StateError } from "../../../core/container";
 import { type AppDatabase, localUserId } from "../../../core/db";
-import { openTestDatabase } from "../../../core/db/testing";
 import { Sex } from "../../../core/domain";
 import { ManualClock } from "../../../core/utils";
-import { aGoalsRow } from "../../../test-support/data-fixtures";
+import { openTestDatabase } from "../../../test-support/database";
+import { aStoredGoals } from "../../../test-support/rows";
 import { ProfileWriter } from "./profile-writer";
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -58,7 +58,7 @@ describe("updateGoals", () => {
   });
 
   it("keeps the weekly goal and the source of an existing row", async () => {
-    await aGoalsRow(db, 6000);
+    await aStoredGoals(db, 6000);
     await db.update(db.goals, { cardioPointsPerWeek: 300, source: "external_app" });
     await writer.updateGoals({ stepsPerDay: 9000 });
     expect(await goals()).toMatchObject([
@@ -67,8 +67,8 @@ describe("updateGoals", () => {
   });
 
   it("fails without writing while two goals rows are live", async () => {
-    await aGoalsRow(db, 6000);
-    await aGoalsRow(db, 7000);
+    await aStoredGoals(db, 6000);
+    await aStoredGoals(db, 7000);
     await expect(writer.updateGoals({ stepsPerDay: 9000 })).rejects.toBeInstanceOf(StateError);
     expect((await goals()).map((g) => g.stepsPerDay).sort()).toEqual([6000, 7000]);
   });
@@ -94,7 +94,7 @@ describe("updateSleepSchedule", () => {
   });
 
   it("copies the schedule into an existing goals row", async () => {
-    await aGoalsRow(db, 6000);
+    await aStoredGoals(db, 6000);
     await writer.updateSleepSchedule({ wakeTimeMinutes: 390 });
     clock.advance(5_000);
     await writer.updateSleepSchedule({ enabled: true });

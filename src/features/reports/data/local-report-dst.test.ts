@@ -1,11 +1,11 @@
 process.env.TZ = "Europe/Berlin";
 
 import { afterEach, describe, expect, it } from "vitest";
-import { openTestDatabase } from "../../../core/db/testing";
 import { ManualClock } from "../../../core/utils";
-import { aSession, aSummary } from "../../../test-support/data-fixtures";
+import { openTestDatabase } from "../../../test-support/database";
+import { recorderWithDays } from "../../../test-support/recorder";
+import { aStoredDay, aStoredSession } from "../../../test-support/rows";
 import { LocalReportRepository } from "./local-report-repository";
-import { aRecorder } from "./test-support";
 
 let db: ReturnType<typeof openTestDatabase>;
 afterEach(() => db.close());
@@ -16,9 +16,9 @@ afterEach(() => db.close());
 describe("the report window across a clock change", () => {
   it("keeps the first day's row after clocks go back", async () => {
     db = openTestDatabase();
-    await aSummary(db, new Date(2025, 9, 22), { steps: 100 });
-    await aSummary(db, new Date(2025, 9, 28), { steps: 5 });
-    const recorder = aRecorder();
+    await aStoredDay(db, new Date(2025, 9, 22), { steps: 100 });
+    await aStoredDay(db, new Date(2025, 9, 28), { steps: 5 });
+    const recorder = recorderWithDays();
     const clock = new ManualClock(new Date(2025, 9, 28, 12));
     const report = await new LocalReportRepository(db, recorder, clock).load(7);
     expect(report.days.map((d) => d.date)).toEqual([new Date(2025, 9, 22), new Date(2025, 9, 28)]);
@@ -28,10 +28,10 @@ describe("the report window across a clock change", () => {
 
   it("leaves the evening before the first day out after clocks go forward", async () => {
     db = openTestDatabase();
-    await aSession(db, new Date(2025, 2, 26, 23, 30));
-    const inside = await aSession(db, new Date(2025, 2, 27, 0, 10));
+    await aStoredSession(db, new Date(2025, 2, 26, 23, 30));
+    const inside = await aStoredSession(db, new Date(2025, 2, 27, 0, 10));
     const clock = new ManualClock(new Date(2025, 3, 2, 12));
-    const report = await new LocalReportRepository(db, aRecorder(), clock).load(7);
+    const report = await new LocalReportRepository(db, recorderWithDays(), clock).load(7);
     expect(report.sessions.map((s) => s.id)).toEqual([inside]);
   });
 });

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { openTestDatabase } from "../../../core/db/testing";
 import { ManualClock } from "../../../core/utils";
 import { PlatformException } from "../../../platform";
-import { aSession, aSummary } from "../../../test-support/data-fixtures";
+import { openTestDatabase } from "../../../test-support/database";
+import { recorderWithDays } from "../../../test-support/recorder";
+import { aStoredDay, aStoredRoute, aStoredSession } from "../../../test-support/rows";
 import { LocalReportRepository, reportWindow } from "./local-report-repository";
-import { aRecorder, routeOf } from "./test-support";
 
 let db: ReturnType<typeof openTestDatabase> | undefined;
 afterEach(async () => {
@@ -28,15 +28,15 @@ describe("LocalReportRepository.load", () => {
 
   it("asks the recorder for the window, then reads the window's rows only", async () => {
     db = openTestDatabase();
-    await aSummary(db, new Date(2024, 1, 29));
-    await aSummary(db, new Date(2024, 1, 28));
-    await aSummary(db, new Date(2024, 2, 7));
-    const first = await aSession(db, new Date(2024, 1, 29, 0, 0));
-    await aSession(db, new Date(2024, 1, 28, 23, 59, 59));
-    await aSession(db, new Date(2024, 2, 7));
-    const last = await aSession(db, new Date(2024, 2, 6, 23, 59, 59));
-    await routeOf(db, last, 2);
-    const recorder = aRecorder();
+    await aStoredDay(db, new Date(2024, 1, 29));
+    await aStoredDay(db, new Date(2024, 1, 28));
+    await aStoredDay(db, new Date(2024, 2, 7));
+    const first = await aStoredSession(db, new Date(2024, 1, 29, 0, 0));
+    await aStoredSession(db, new Date(2024, 1, 28, 23, 59, 59));
+    await aStoredSession(db, new Date(2024, 2, 7));
+    const last = await aStoredSession(db, new Date(2024, 2, 6, 23, 59, 59));
+    await aStoredRoute(db, last, 2);
+    const recorder = recorderWithDays();
 
     const report = await new LocalReportRepository(db, recorder, new ManualClock(now)).load(7);
     expect(recorder.asked).toEqual([{ start: new Date(2024, 1, 29), end: new Date(2024, 2, 7) }]);
@@ -48,8 +48,12 @@ describe("LocalReportRepository.load", () => {
 
   it("keeps a zero-step day and gives days without a row no line", async () => {
     db = openTestDatabase();
-    await aSummary(db, new Date(2024, 2, 4));
-    const report = await new LocalReportRepository(db, aRecorder(), new ManualClock(now)).load(7);
+    await aStoredDay(db, new Date(2024, 2, 4));
+    const report = await new LocalReportRepository(
+      db,
+      recorderWithDays(),
+      new ManualClock(now),
+    ).load(7);
     expect(report.days).toHaveLength(1);
     expect(report.sessions).toEqual([]);
     expect(report.toCsv().split("\r\n")[1]).toBe("день;2024-03-04;;0;0;0.000;0.0;0;;;");
@@ -59,7 +63,11 @@ describe("LocalReportRepository.load", () => {
     db = openTestDatabase();
     await db.close();
     const failure = new PlatformException("unavailable", "no recorder");
-    const repository = new LocalReportRepository(db, aRecorder([], failure), new ManualClock(now));
+    const repository = new LocalReportRepository(
+      db,
+      recorderWithDays([], failure),
+      new ManualClock(now),
+    );
     await expect(repository.load(7)).rejects.toBe(failure);
   });
 });

@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { openTestDatabase } from "../../../core/db/testing";
 import { ManualClock } from "../../../core/utils";
 import type { SaveFileDialog, SaveFileRequest } from "../../../platform";
-import { aSession, aSummary } from "../../../test-support/data-fixtures";
+import { openTestDatabase } from "../../../test-support/database";
+import { aBackgroundDay, recorderWithDays } from "../../../test-support/recorder";
+import {
+  aStoredDay,
+  aStoredMotion,
+  aStoredRoute,
+  aStoredSession,
+} from "../../../test-support/rows";
 import { LocalReport } from "./local-report";
 import { LocalReportRepository } from "./local-report-repository";
 import { csvDecimal } from "./report-csv";
-import { aBackgroundDay, aRecorder, motionOf, routeOf } from "./test-support";
 
 const header =
   "вид;дата;активность;шаги;баллы_кардио;дистанция_км;ккал;минуты;среднее_ускорение_м_с2;среднее_вращение_рад_с;точек_маршрута";
@@ -17,35 +22,35 @@ afterEach(() => db.close());
 /** A report over the seven days ending 6 March 2024 (Moscow, three hours east of UTC). */
 async function aSmallReport(): Promise<LocalReport> {
   db = openTestDatabase();
-  await aSummary(db, new Date(2024, 2, 5), {
+  await aStoredDay(db, new Date(2024, 2, 5), {
     steps: 8412,
     cardioPoints: 12,
     distanceM: 6031,
     caloriesKcal: 254.3,
     activeMinutes: 61,
   });
-  await aSummary(db, new Date(2024, 2, 6));
-  await aSummary(db, new Date(2024, 2, 4), { steps: 1, deletedAt: new Date(2024, 2, 4) });
-  await aSummary(db, new Date(2024, 1, 28), { steps: 2 });
-  const walk = await aSession(db, new Date(2024, 2, 5, 10), {
+  await aStoredDay(db, new Date(2024, 2, 6));
+  await aStoredDay(db, new Date(2024, 2, 4), { steps: 1, deletedAt: new Date(2024, 2, 4) });
+  await aStoredDay(db, new Date(2024, 1, 28), { steps: 2 });
+  const walk = await aStoredSession(db, new Date(2024, 2, 5, 10), {
     steps: 3120,
     cardioPoints: 8,
     distanceM: 2418,
     caloriesKcal: 131.6,
     activeMinutes: 34,
   });
-  await motionOf(db, walk, [
+  await aStoredMotion(db, walk, [
     { acceleration: 0.8, rotation: 0.16 },
     { acceleration: 0.7 },
     { acceleration: 0.9, rotation: 0.16 },
   ]);
-  await routeOf(db, walk, 3);
+  await aStoredRoute(db, walk, 3);
   // Stored in UTC late on the 5th: the 6th on the device.
-  const late = await aSession(db, new Date(Date.UTC(2024, 2, 5, 22, 30)), { type: 'we"ird' });
-  await motionOf(db, late, [{ rotation: 0.125 }]);
-  await aSession(db, new Date(2024, 2, 4), { deletedAt: new Date(2024, 2, 4) });
+  const late = await aStoredSession(db, new Date(Date.UTC(2024, 2, 5, 22, 30)), { type: 'we"ird' });
+  await aStoredMotion(db, late, [{ rotation: 0.125 }]);
+  await aStoredSession(db, new Date(2024, 2, 4), { deletedAt: new Date(2024, 2, 4) });
 
-  const recorder = aRecorder([
+  const recorder = recorderWithDays([
     aBackgroundDay(new Date(2024, 2, 5), {
       sensorSamples: 120,
       steps: 5000,

@@ -1,26 +1,28 @@
 import { asc } from "drizzle-orm";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AppDatabase, localUserId } from "../../../core/db";
-import { openTestDatabase } from "../../../core/db/testing";
 import { ActivityType } from "../../../core/domain";
 import { ManualClock } from "../../../core/utils";
-import { aRecording } from "../../../test-support/recordings";
-import { ActivityImporter } from "./activity-importer";
-import { ActivityWriter } from "./activity-writer";
+import { openTestDatabase } from "../../../test-support/database";
 import {
-  aStoredSession,
   aWalk,
   detectorWalk,
   type FakeRecorder,
   fixAt,
   gpsTrack,
   recorderWith,
-  sessionRows,
-  stepCounterRow,
   stillSamples,
-  summaryOf,
-  watermarkAt,
-} from "./test-support";
+} from "../../../test-support/recorder";
+import { aRecording } from "../../../test-support/recordings";
+import {
+  aStoredSession,
+  aStoredWatermark,
+  storedDay,
+  storedSessions,
+  storedStepCounter,
+} from "../../../test-support/rows";
+import { ActivityImporter } from "./activity-importer";
+import { ActivityWriter } from "./activity-writer";
 
 const at = (h: number, m = 0, s = 0) => new Date(2024, 2, 10, h, m, s);
 
@@ -43,7 +45,7 @@ function importerOver(recorder: FakeRecorder): ActivityImporter {
 }
 
 async function watermark(): Promise<Date | null> {
-  return (await stepCounterRow(db))?.importedThroughAt ?? null;
+  return (await storedStepCounter(db))?.importedThroughAt ?? null;
 }
 
 const outcomes = () => lines.filter((l) => l.startsWith("walk ") || l.startsWith("gps walk "));
@@ -52,7 +54,7 @@ describe("a pass", () => {
   it("on a new device stores the present time and imports nothing older", async () => {
     const recorder = recorderWith({ samples: aWalk(at(9), 20, 100) });
     expect(await importerOver(recorder).importNew()).toEqual([]);
-    expect(await stepCounterRow(db)).toEqual({
+    expect(await storedStepCounter(db)).toEqual({
       id: 1,
       cumulativeSteps: 0,
       observedAt: new Date(0),
@@ -64,14 +66,14 @@ describe("a pass", () => {
   });
 
   it("that finds nothing leaves the watermark where it was", async () => {
-    await watermarkAt(db, at(8));
+    await aStoredWatermark(db, at(8));
     expect(await importerOver(recorderWith()).importNew()).toEqual([]);
     expect(await watermark()).toEqual(at(8));
     expect(lines).toHaveLength(1);
   });
 
   it("writes a settled step walk with its route and logs every decision", async () => {
-    await watermarkAt(db, at(8));
+    await aStoredWatermark(db, at(8));
     await db.update(db.users, { weightKg: 80 });
     const recorder = recorderWith({
       samples: [...stillSamples(at(8, 30), 3, 60_000), ...aWalk(at(9), 20, 100)],
@@ -80,7 +82,7 @@ describe("a pass", () => {
     const ids = await importerOver(recorder).importNew();
 
     expect(ids).toHaveLength(1);
-    const [session] = await sessionRows(db);
+    const [session] = await storedSessions(db);
     expect(session).toMatchObject({
       id: ids[0],
       source: "phone_sensor",
@@ -95,7 +97,7 @@ describe("a pass", () => {
     const route = await db.select().from(db.routePoints).orderBy(asc(db.routePoints.sequence));
     expect(route).toHaveLength(13);
     expect(route[0]!.recordedAt).toEqual(at(9, 2));
-    expect((await summaryOf(db, at(9)))!.steps).toBe(2000);
+    expect((await storedDay(db, at(9)))!.steps).toBe(2000);
 
     expect(lines).toEqual([
       "pass at=3/10 12:00:00 since=3/10 08:00:00 samples=23 3/10 08:30:00..3/10 09:19:30 detectorSince=- detectorMinutes=0",
@@ -110,7 +112,7 @@ describe("a pass", () => {
 });
 
 describe("step walks", () => {
-  beforeEach(() => watermarkAt(db, at(8)));
+  beforeEach(() => aStoredWatermark(db, at(8)));
 
   it.each([
     { name: "3 min with 199 steps", minutes: [67, 66, 66], outcome: "dropped, too little walking" },
@@ -143,13 +145,13 @@ describe("step walks", () => {
     });
     const ids = await importerOver(recorder).importNew();
     expect(ids).toHaveLength(1);
-    expect((await sessionRows(db))[0]).toMatchObject({ steps: 160, type: "walking" });
+    expect((await storedSessions(db))[0]).toMatchObject({ steps: 160, type: "walking" });
   });
 
   it("takes running from a detector cadence of 140 a minute", async () => {
     const recorder = recorderWith({ detectorSince: at(8), minutes: detectorWalk(at(9), 10, 150) });
     await importerOver(recorder).importNew();
-    expect((await sessionRows(db))[0]).toMatchObject({ type: "running", steps: 1500 });
+    expect((await storedSessions(db))[0]).toMatchObject({ type: "running", steps: 1500 });
   });
 
   it("defers a walk that is not settled, and everything after its start", async () => {
@@ -257,7 +259,7 @@ describe("step walks", () => {
 });
 
 describe("the pending start", () => {
-  beforeEach(() => watermarkAt(db, at(8)));
+  beforeEach(() => aStoredWatermark(db, at(8)));
 
   it.each([
     {
@@ -301,7 +303,7 @@ describe("the pending start", () => {
     lines = [];
     const ids = await importer.importNew();
     expect(ids).toHaveLength(1);
-    expect((await sessionRows(db))[0]).toMatchObject({ startedAt: at(11), steps: 2000 });
+    expect((await storedSessions(db))[0]).toMatchObject({ startedAt: at(11), steps: 2000 });
   });
 
   it("of a full samples reply defers the step walk over it", async () => {
@@ -340,7 +342,7 @@ describe("the pending start", () => {
     clock.set(at(12, 5));
     lines = [];
     expect(await importer.importNew()).toHaveLength(1);
-    expect((await sessionRows(db))[0]).toMatchObject({
+    expect((await storedSessions(db))[0]).toMatchObject({
       source: "phone_gps",
       startedAt: at(10, 1),
       endedAt: at(12, 1),
@@ -348,7 +350,7 @@ describe("the pending start", () => {
   });
 
   it("of a detector minute lets the watermark reach its end only once that is settled", async () => {
-    await watermarkAt(db, at(10));
+    await aStoredWatermark(db, at(10));
     const recorder = recorderWith({
       detectorSince: at(9),
       minutes: [{ minute: at(10, 5), steps: 10 }],
@@ -363,14 +365,14 @@ describe("the pending start", () => {
 });
 
 describe("GPS walks", () => {
-  beforeEach(() => watermarkAt(db, at(8)));
+  beforeEach(() => aStoredWatermark(db, at(8)));
 
   it("are written with estimated steps and the cleaned route", async () => {
     await db.update(db.users, { heightCm: 180, weightKg: 70 });
     const recorder = recorderWith({ fixes: gpsTrack(at(9), 20) });
     const ids = await importerOver(recorder).importNew();
     expect(ids).toHaveLength(1);
-    const [session] = await sessionRows(db);
+    const [session] = await storedSessions(db);
     const distance = 1800;
     expect(session).toMatchObject({
       source: "phone_gps",
@@ -393,7 +395,7 @@ describe("GPS walks", () => {
     const run = aRecording({ start: at(9), seed: 3, legs: [{ seconds: 330, kmh: 9.7 }] });
     const ids = await importerOver(recorderWith({ fixes: [...run.fixes] })).importNew();
     expect(ids).toHaveLength(1);
-    const [session] = await sessionRows(db);
+    const [session] = await storedSessions(db);
     expect(session).toMatchObject({ source: "phone_gps", type: "running", startedAt: at(9) });
     expect(Math.abs(session!.distanceM! / run.pathM - 1)).toBeLessThan(0.03);
     expect(await db.select().from(db.routePoints)).toHaveLength(331);
@@ -407,7 +409,7 @@ describe("GPS walks", () => {
       `walk 3/10 09:00:00-3/10 09:20:00 20min steps=2000 -> written ${ids[0]}`,
       "gps walk 3/10 09:00:00-3/10 09:20:00 20min 1800m walking -> skipped, overlaps an existing session",
     ]);
-    expect((await sessionRows(db))[0]!.source).toBe("phone_sensor");
+    expect((await storedSessions(db))[0]!.source).toBe("phone_sensor");
   });
 });
 
@@ -426,7 +428,7 @@ describe("estimatedSteps", () => {
 });
 
 describe("a failing recorder", () => {
-  beforeEach(() => watermarkAt(db, at(8)));
+  beforeEach(() => aStoredWatermark(db, at(8)));
 
   it.each(["samplesSince", "stepMinutesSince"])(
     "in %s ends the pass before anything is written",
@@ -434,7 +436,7 @@ describe("a failing recorder", () => {
       const recorder = recorderWith({ samples: aWalk(at(9), 20, 100) });
       recorder.failing.set(method, 1);
       await expect(importerOver(recorder).importNew()).rejects.toThrow(`${method} failed`);
-      expect(await sessionRows(db)).toEqual([]);
+      expect(await storedSessions(db)).toEqual([]);
       expect(await watermark()).toEqual(at(8));
     },
   );
@@ -448,7 +450,7 @@ describe("a failing recorder", () => {
     recorder.failing.set("fixesBetween", 3);
     const importer = importerOver(recorder);
     await expect(importer.importNew()).rejects.toThrow("fixesBetween failed");
-    expect(await sessionRows(db)).toHaveLength(1);
+    expect(await storedSessions(db)).toHaveLength(1);
     expect(await db.select().from(db.routePoints)).toHaveLength(61);
     expect(await watermark()).toEqual(at(8));
 
@@ -462,9 +464,9 @@ describe("a failing recorder", () => {
       expect.stringMatching(/^gps walk 3\/10 09:00:00-3\/10 09:10:00 .* -> skipped, overlaps/),
       expect.stringMatching(/^gps walk 3\/10 10:00:00-3\/10 10:10:00 .* -> skipped, overlaps/),
     ]);
-    const rows = await sessionRows(db);
+    const rows = await storedSessions(db);
     expect(rows.map((r) => r.startedAt)).toEqual([at(9), at(9, 30), at(10)]);
-    expect((await summaryOf(db, at(9)))!.steps).toBe(3000);
+    expect((await storedDay(db, at(9)))!.steps).toBe(3000);
   });
 });
 
@@ -532,7 +534,7 @@ describe("repairSparseRoutes", () => {
     expect(count(onePoint)).toBe(61);
     expect(count(twoPoints)).toBe(2);
     for (const id of leftAlone) expect(count(id)).toBe(0);
-    const repaired = (await sessionRows(db)).find((r) => r.id === repairable)!;
+    const repaired = (await storedSessions(db)).find((r) => r.id === repairable)!;
     expect(repaired.distanceM).toBeCloseTo(900, 0);
     expect(repaired.steps).toBe(900);
     expect(lines).toContain(
@@ -547,6 +549,6 @@ describe("repairSparseRoutes", () => {
     });
     expect(await importerOver(recorder).repairSparseRoutes()).toBe(0);
     expect(await db.select().from(db.routePoints)).toEqual([]);
-    expect((await sessionRows(db)).find((r) => r.id === id)!.distanceM).toBeNull();
+    expect((await storedSessions(db)).find((r) => r.id === id)!.distanceM).toBeNull();
   });
 });

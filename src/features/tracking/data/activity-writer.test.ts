@@ -2,11 +2,12 @@ import { asc, eq } from "drizzle-orm";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Split } from "../../../core/calc";
 import { type AppDatabase, localUserId } from "../../../core/db";
-import { openTestDatabase } from "../../../core/db/testing";
 import { ActivityType, type RecordedRoutePoint, Source } from "../../../core/domain";
 import { ManualClock } from "../../../core/utils";
+import { openTestDatabase } from "../../../test-support/database";
+import { aRecordedRoute } from "../../../test-support/recorder";
+import { aStoredDay, aStoredSession, storedDay, storedSessions } from "../../../test-support/rows";
 import { ActivityWriter, type NewActivity } from "./activity-writer";
-import { aRoute, aStoredSession, aSummaryRow, sessionRows, summaryOf } from "./test-support";
 
 let db: AppDatabase;
 let clock: ManualClock;
@@ -67,7 +68,7 @@ describe("add", () => {
     },
   ])("$name", async ({ activity, stored }) => {
     const id = await writer.add(activity);
-    const [row] = await sessionRows(db);
+    const [row] = await storedSessions(db);
     expect(row).toMatchObject({
       id,
       userId: localUserId,
@@ -93,7 +94,7 @@ describe("add", () => {
 
   it("numbers route points and motion samples from 0 and stores the splits as given", async () => {
     // More points than one bulk statement takes.
-    const route = aRoute(at(9), 6_000);
+    const route = aRecordedRoute(at(9), 6_000);
     const motion = Array.from({ length: 1800 }, (_, i) => ({
       recordedAt: new Date(at(9).getTime() + i * 1000),
       accelerationMps2: i % 2 === 0 ? 0.5 : null,
@@ -131,16 +132,18 @@ describe("add", () => {
       { sessionId: id, kmIndex: 2, distanceM: 456.7, paceSecPerKm: 400, elapsedSec: 183 },
     ]);
     expect(new Set(storedSplits.map((s) => s.id)).size).toBe(2);
-    expect((await sessionRows(db))[0]).toMatchObject({ source: "phone_sensor", steps: 3100 });
+    expect((await storedSessions(db))[0]).toMatchObject({ source: "phone_sensor", steps: 3100 });
   });
 
   it("leaves nothing behind when a statement of the call fails", async () => {
     const broken: RecordedRoutePoint = {
-      ...aRoute(at(9), 1)[0]!,
+      ...aRecordedRoute(at(9), 1)[0]!,
       recordedAt: new Date(Number.NaN),
     };
-    await expect(writer.add(walk({ route: [...aRoute(at(9), 3), broken] }))).rejects.toThrow();
-    expect(await sessionRows(db)).toEqual([]);
+    await expect(
+      writer.add(walk({ route: [...aRecordedRoute(at(9), 3), broken] })),
+    ).rejects.toThrow();
+    expect(await storedSessions(db)).toEqual([]);
     expect(await db.select().from(db.routePoints)).toEqual([]);
     expect(await db.select().from(db.dailySummaries)).toEqual([]);
   });
@@ -149,7 +152,7 @@ describe("add", () => {
 describe("daily summary", () => {
   it("sums the day's sessions of every user and sets the goal flags against the defaults", async () => {
     await writer.add(walk({ steps: 3000 }));
-    expect(await summaryOf(db, at(0))).toMatchObject({
+    expect(await storedDay(db, at(0))).toMatchObject({
       steps: 3000,
       sensorSteps: 0,
       cardioPoints: 60,
@@ -168,7 +171,7 @@ describe("daily summary", () => {
       caloriesKcal: 50,
     });
     await writer.add(walk({ startedAt: at(14), endedAt: at(14), distanceM: null, steps: 1 }));
-    const day = await summaryOf(db, at(0));
+    const day = await storedDay(db, at(0));
     expect(day).toMatchObject({
       steps: 5000,
       cardioPoints: 70,
@@ -183,14 +186,14 @@ describe("daily summary", () => {
     { sessionSteps: 3000, sensorSteps: 8000, steps: 8000 },
     { sessionSteps: 9000, sensorSteps: 8000, steps: 9000 },
   ])("takes the larger of session steps $sessionSteps and sensor steps $sensorSteps", async (c) => {
-    const id = await aSummaryRow(db, at(0), {
+    const id = await aStoredDay(db, at(0), {
       sensorSteps: c.sensorSteps,
       steps: c.sensorSteps,
       estimated: true,
       createdAt: at(1),
     });
     await writer.add(walk({ steps: c.sessionSteps }));
-    expect(await summaryOf(db, at(0))).toMatchObject({
+    expect(await storedDay(db, at(0))).toMatchObject({
       id,
       createdAt: at(1),
       updatedAt: clock.now(),
@@ -211,7 +214,7 @@ describe("daily summary", () => {
   ])("$name", async ({ steps, minutes, reached }) => {
     // A walk without distance earns a point a minute.
     await writer.add(walk({ endedAt: at(9, minutes), distanceM: null, steps }));
-    expect(await summaryOf(db, at(0))).toMatchObject({
+    expect(await storedDay(db, at(0))).toMatchObject({
       cardioPoints: minutes,
       goalReachedSteps: reached,
       goalReachedCardio: reached,
@@ -228,7 +231,7 @@ describe("daily summary", () => {
       cardioPointsPerDay: 100,
     });
     await writer.add(walk({ steps: 2000 }));
-    expect(await summaryOf(db, at(0))).toMatchObject({
+    expect(await storedDay(db, at(0))).toMatchObject({
       goalReachedSteps: true,
       goalReachedCardio: false,
     });
@@ -241,8 +244,8 @@ describe("daily summary", () => {
       walk({ startedAt: new Date(2024, 2, 11), endedAt: new Date(2024, 2, 11, 0, 5), steps: 60 }),
     );
     await writer.add(walk({ startedAt: at(23, 59, 59), endedAt: at(23, 59, 59), steps: 40 }));
-    expect((await summaryOf(db, at(0)))!.steps).toBe(40);
-    expect((await summaryOf(db, new Date(2024, 2, 11)))!.steps).toBe(60);
+    expect((await storedDay(db, at(0)))!.steps).toBe(40);
+    expect((await storedDay(db, new Date(2024, 2, 11)))!.steps).toBe(60);
   });
 
   it("fails the whole call when two goals rows are live", async () => {
@@ -250,20 +253,25 @@ describe("daily summary", () => {
       await db.insert(db.goals, { id, userId: localUserId, createdAt: at(0), updatedAt: at(0) });
     }
     await expect(writer.add(walk())).rejects.toThrow("Expected at most one goals row, found 2");
-    expect(await sessionRows(db)).toEqual([]);
+    expect(await storedSessions(db)).toEqual([]);
   });
 });
 
 describe("replaceRoute", () => {
   it("replaces the points, distance, cardio points and pace and keeps steps and calories", async () => {
     const id = await writer.add(
-      walk({ distanceM: 2000, steps: 2500, route: aRoute(at(9), 5), source: Source.phoneSensor }),
+      walk({
+        distanceM: 2000,
+        steps: 2500,
+        route: aRecordedRoute(at(9), 5),
+        source: Source.phoneSensor,
+      }),
     );
-    const before = (await sessionRows(db))[0]!;
+    const before = (await storedSessions(db))[0]!;
     expect(before.cardioPoints).toBe(30);
     clock.advance(60_000);
 
-    const route = aRoute(at(9, 1), 3);
+    const route = aRecordedRoute(at(9, 1), 3);
     await writer.replaceRoute({
       sessionId: id,
       startedAt: at(9),
@@ -272,7 +280,7 @@ describe("replaceRoute", () => {
       route,
       distanceM: 3500,
     });
-    const after = (await sessionRows(db))[0]!;
+    const after = (await storedSessions(db))[0]!;
     expect(after).toEqual({
       ...before,
       distanceM: 3500,
@@ -282,7 +290,7 @@ describe("replaceRoute", () => {
     });
     const points = await db.select().from(db.routePoints).orderBy(asc(db.routePoints.sequence));
     expect(points).toEqual(route.map((p, sequence) => ({ ...p, sessionId: id, sequence })));
-    expect(await summaryOf(db, at(0))).toMatchObject({
+    expect(await storedDay(db, at(0))).toMatchObject({
       distanceM: 3500,
       cardioPoints: 60,
       updatedAt: clock.now(),
@@ -290,7 +298,7 @@ describe("replaceRoute", () => {
   });
 
   it.each([0, 1])("with %i points changes nothing", async (count) => {
-    const id = await writer.add(walk({ route: aRoute(at(9), 4) }));
+    const id = await writer.add(walk({ route: aRecordedRoute(at(9), 4) }));
     const before = await db.select().from(db.routePoints);
     clock.advance(60_000);
     await writer.replaceRoute({
@@ -298,11 +306,11 @@ describe("replaceRoute", () => {
       startedAt: at(9),
       endedAt: at(9, 30),
       type: ActivityType.walking,
-      route: aRoute(at(9), count),
+      route: aRecordedRoute(at(9), count),
       distanceM: 10,
     });
     expect(await db.select().from(db.routePoints)).toEqual(before);
-    expect((await sessionRows(db))[0]!.distanceM).toBe(3000);
+    expect((await storedSessions(db))[0]!.distanceM).toBe(3000);
   });
 
   it("rolls back the deletion when the session does not exist", async () => {
@@ -312,7 +320,7 @@ describe("replaceRoute", () => {
         startedAt: at(9),
         endedAt: at(9, 30),
         type: ActivityType.walking,
-        route: aRoute(at(9), 2),
+        route: aRecordedRoute(at(9), 2),
         distanceM: 100,
       }),
     ).rejects.toThrow(/FOREIGN KEY/);

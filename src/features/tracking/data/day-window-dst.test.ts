@@ -2,12 +2,12 @@ process.env.TZ = "Europe/Berlin";
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AppDatabase, localUserId } from "../../../core/db";
-import { openTestDatabase } from "../../../core/db/testing";
 import { ActivityType } from "../../../core/domain";
 import { ManualClock } from "../../../core/utils";
+import { openTestDatabase } from "../../../test-support/database";
+import { storedDay } from "../../../test-support/rows";
 import { ActivityWriter } from "./activity-writer";
 import { StepAccumulator } from "./step-accumulator";
-import { summaryOf } from "./test-support";
 
 let db: AppDatabase;
 let writer: ActivityWriter;
@@ -36,15 +36,15 @@ describe("the day of a session on a clock-change day", () => {
   it("counts the first hour after a 23-hour day in the next day only", async () => {
     await walkAt(new Date(2024, 3, 1, 0, 30), 500);
     await walkAt(new Date(2024, 2, 31, 10), 1000);
-    expect((await summaryOf(db, new Date(2024, 2, 31)))!.steps).toBe(1000);
-    expect((await summaryOf(db, new Date(2024, 3, 1)))!.steps).toBe(500);
+    expect((await storedDay(db, new Date(2024, 2, 31)))!.steps).toBe(1000);
+    expect((await storedDay(db, new Date(2024, 3, 1)))!.steps).toBe(500);
   });
 
   it("counts the last hour of a 25-hour day in that day", async () => {
     await walkAt(new Date(2024, 9, 27, 10), 1000);
     await walkAt(new Date(2024, 9, 27, 23, 30), 500);
-    expect((await summaryOf(db, new Date(2024, 9, 27)))!.steps).toBe(1500);
-    expect(await summaryOf(db, new Date(2024, 9, 28))).toBeNull();
+    expect((await storedDay(db, new Date(2024, 9, 27)))!.steps).toBe(1500);
+    expect(await storedDay(db, new Date(2024, 9, 28))).toBeNull();
   });
 });
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppDatabase } from "../../../core/db";
-import { openTestDatabase } from "../../../core/db/testing";
+import { openTestDatabase } from "../../../test-support/database";
+import { storedStepCounter } from "../../../test-support/rows";
 import { StepCounterStore } from "./step-counter-store";
-import { stepCounterRow } from "./test-support";
 
 let db: AppDatabase;
 let store: StepCounterStore;
@@ -30,7 +30,7 @@ describe("the step counter row", () => {
     ["both twice", [saveReading, saveWatermark, saveReading, saveWatermark]],
   ])("keeps what each writer wrote: %s", async (_, writes) => {
     for (const write of writes) await write();
-    expect(await stepCounterRow(db)).toEqual({
+    expect(await storedStepCounter(db)).toEqual({
       id: 1,
       cumulativeSteps: 834,
       observedAt: observed,

@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { StreamListener } from "../../../core/container";
 import { type AppDatabase, localUserId } from "../../../core/db";
-import { openTestDatabase } from "../../../core/db/testing";
 import { ActivityType } from "../../../core/domain";
 import type { StepReading, StepSource } from "../../../core/sensors";
 import { ManualClock } from "../../../core/utils";
+import { openTestDatabase } from "../../../test-support/database";
+import {
+  aStoredDay,
+  aStoredWatermark,
+  storedDay,
+  storedStepCounter,
+} from "../../../test-support/rows";
 import { ActivityWriter } from "./activity-writer";
 import { StepAccumulator } from "./step-accumulator";
-import { aSummaryRow, stepCounterRow, summaryOf, watermarkAt } from "./test-support";
 import { flushIntervalMs, TrackingService } from "./tracking-service";
 
 const at = (d: number, h: number, m = 0, s = 0) => new Date(2024, 2, d, h, m, s);
@@ -104,10 +109,10 @@ describe("TrackingService", () => {
     await db.close();
   });
 
-  const today = () => summaryOf(db, clock.now());
+  const today = () => storedDay(db, clock.now());
 
   it("inserts the day's row with its total and the counter state, leaving the watermark", async () => {
-    await watermarkAt(db, at(10, 8));
+    await aStoredWatermark(db, at(10, 8));
     await service.start();
     source.count(1000, 1500, 4999);
     clock.advance(30_000);
@@ -122,7 +127,7 @@ describe("TrackingService", () => {
       cardioPoints: 0,
       createdAt: clock.now(),
     });
-    expect(await stepCounterRow(db)).toEqual({
+    expect(await storedStepCounter(db)).toEqual({
       id: 1,
       cumulativeSteps: 6000,
       observedAt: at(10, 9, 0, 30),
@@ -157,7 +162,7 @@ describe("TrackingService", () => {
   );
 
   it("raises a row's sensor steps and keeps the higher steps of sessions", async () => {
-    const id = await aSummaryRow(db, clock.now(), { steps: 8000, sensorSteps: 3000 });
+    const id = await aStoredDay(db, clock.now(), { steps: 8000, sensorSteps: 3000 });
     await service.start();
     source.count(0, 500);
     await service.flush();
@@ -170,7 +175,7 @@ describe("TrackingService", () => {
   });
 
   it("does not write a row whose sensor steps already reach the total", async () => {
-    await aSummaryRow(db, clock.now(), { steps: 4000, sensorSteps: 4000 });
+    await aStoredDay(db, clock.now(), { steps: 4000, sensorSteps: 4000 });
     const before = await today();
     await service.start();
     source.count(10);
@@ -183,12 +188,12 @@ describe("TrackingService", () => {
     await service.start();
     await service.flush();
     expect(await db.select().from(db.dailySummaries)).toEqual([]);
-    expect(await stepCounterRow(db)).toBeNull();
+    expect(await storedStepCounter(db)).toBeNull();
   });
 
   describe("after the app restarts", () => {
     async function earlierRun(lastCount: number, observedAt: Date) {
-      await aSummaryRow(db, observedAt, { steps: 2000, sensorSteps: 2000 });
+      await aStoredDay(db, observedAt, { steps: 2000, sensorSteps: 2000 });
       await db.insert(db.stepCounterStates, { id: 1, cumulativeSteps: lastCount, observedAt });
     }
 
@@ -240,7 +245,7 @@ describe("TrackingService", () => {
 
   it("never lowers the steps that an import writes while it flushes", async () => {
     const writer = new ActivityWriter(db, localUserId, clock);
-    await aSummaryRow(db, clock.now(), { steps: 2000, sensorSteps: 2000 });
+    await aStoredDay(db, clock.now(), { steps: 2000, sensorSteps: 2000 });
     await service.start();
     source.count(0, 1000);
     const walk = {
@@ -298,7 +303,7 @@ describe("TrackingService", () => {
   });
 
   it("writes the new day only after midnight, from a fresh baseline", async () => {
-    await aSummaryRow(db, at(11, 0), { steps: 1200, sensorSteps: 1200 });
+    await aStoredDay(db, at(11, 0), { steps: 1200, sensorSteps: 1200 });
     await service.start();
     source.count(0, 300);
     await service.flush();
@@ -307,8 +312,8 @@ describe("TrackingService", () => {
     clock.set(at(11, 0, 5));
     source.count(400);
     await service.flush();
-    expect((await summaryOf(db, at(10, 12)))!.sensorSteps).toBe(300);
-    expect((await summaryOf(db, at(11, 12)))!.sensorSteps).toBe(1250);
+    expect((await storedDay(db, at(10, 12)))!.sensorSteps).toBe(300);
+    expect((await storedDay(db, at(11, 12)))!.sensorSteps).toBe(1250);
   });
 
   it("stays stopped when the step counter may not be read, and asks again next time", async () => {

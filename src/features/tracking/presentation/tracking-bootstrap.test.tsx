@@ -13,8 +13,8 @@ import {
   type MethodChannel,
   platformFactoryProvider,
 } from "../../../platform";
-import { openMemoryExecutor } from "../../../platform/storage/memory-executor";
-import { factoryOf, fakePlatform } from "../../../test-support/fake-platform";
+import { openMemoryExecutor } from "../../../platform/testing";
+import { factoryOf, fakePlatform } from "../../../test-support/platform";
 import { TrackingBootstrap } from "./tracking-bootstrap";
 
 /** A host whose lifecycle the test drives; frames end at once. */

@@ -1,4 +1,5 @@
-// A small seeded generator, so a scenario played twice with one seed records the same data.
+// A small seeded generator: a simulated scenario or a random test played twice with one seed
+// goes the same way.
 
 export interface Random {
   /** Uniform in [0, 1). */

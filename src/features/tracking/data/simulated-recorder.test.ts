@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { ManualClock } from "../../core/utils/clock";
-import { BackgroundTracking } from "../../features/tracking/data";
-import type { BackgroundFix } from "../../features/tracking/domain/recorder-records";
-import { PlatformException } from "../method-channel";
-import type { DevicePermissions, LocationPermission } from "../permissions";
-import { memoryRecorderStore, type RecorderStore } from "./recorder-state";
-import { scenarioNamed } from "./scenarios";
-import { SimulatedRecorder } from "./simulated-recorder";
+import { ManualClock } from "../../../core/utils";
+import {
+  type DevicePermissions,
+  type LocationPermission,
+  PlatformException,
+  SimulatedRecorder,
+} from "../../../platform";
+import { memoryRecorderStore, type RecorderStore, scenarioNamed } from "../../../platform/testing";
+import type { BackgroundFix } from "../domain";
+import { BackgroundTracking } from "./background-tracking";
 
 const minute = 60_000;
 const noon = new Date(2026, 5, 10, 12, 0).getTime();

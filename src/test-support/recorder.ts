@@ -1,47 +1,24 @@
-// Rows and routes for the tests of the writer, the importer and the step service.
-import { and, asc, eq } from "drizzle-orm";
-import { type AppDatabase, type DailySummariesCompanion, localUserId } from "../../../core/db";
-import type { RecordedRoutePoint } from "../../../core/domain";
-import { AppDates } from "../../../core/utils";
-import { aSession, aSummary } from "../../../test-support/data-fixtures";
-import type { BackgroundFix, BackgroundSample, DetectorSteps, StepMinute } from "../domain";
-import { sampleLimit } from "./background-tracking";
-import type { SampleReader } from "./sample-reader";
+// The background recorder in tests: what it records of walks, stills and GPS tracks, and stand-ins
+// that answer the importer's and the report's calls from what they hold.
+import type { RecordedRoutePoint } from "../core/domain";
+import {
+  type BackgroundDay,
+  type BackgroundFix,
+  type BackgroundSample,
+  type DetectorSteps,
+  type SampleReader,
+  type StepMinute,
+  sampleLimit,
+} from "../features/tracking";
 
 /** `count` points one second apart, heading north at about 1.1 m/s; every other one lacks accuracy. */
-export function aRoute(start: Date, count: number): RecordedRoutePoint[] {
+export function aRecordedRoute(start: Date, count: number): RecordedRoutePoint[] {
   return Array.from({ length: count }, (_, i) => ({
     latitude: 55.75 + i * 1e-5,
     longitude: 37.61,
     recordedAt: new Date(start.getTime() + i * 1000),
     accuracyM: i % 2 === 1 ? null : 5,
   }));
-}
-
-/** A stored session row: the shared fixture under the name these tests read best. */
-export const aStoredSession = aSession;
-
-/** The day row of the day that contains `day`. */
-export function aSummaryRow(
-  db: AppDatabase,
-  day: Date,
-  values: DailySummariesCompanion = {},
-): Promise<string> {
-  return aSummary(db, AppDates.startOfDay(day), values);
-}
-
-export function sessionRows(db: AppDatabase) {
-  return db.select().from(db.activitySessions).orderBy(asc(db.activitySessions.startedAt));
-}
-
-/** The local user's summary of the day that contains `day`, or null. */
-export async function summaryOf(db: AppDatabase, day: Date) {
-  const t = db.dailySummaries;
-  const rows = await db
-    .select()
-    .from(t)
-    .where(and(eq(t.userId, localUserId), eq(t.date, AppDates.startOfDay(day))));
-  return rows[0] ?? null;
 }
 
 /** A scripted recorder: it answers from what it holds, as the native one does, and can fail. */
@@ -149,16 +126,27 @@ export function fixAt(at: Date, northM = 0, accuracyM: number | null = 5): Backg
   return { at, latitude: 55.7 + northM / 111_195, longitude: 37.6, accuracyM };
 }
 
-export async function watermarkAt(db: AppDatabase, time: Date | null): Promise<void> {
-  await db.upsert(db.stepCounterStates, {
-    id: 1,
-    cumulativeSteps: 0,
-    observedAt: new Date(0),
-    importedThroughAt: time,
-  });
+/** Answers `dailyReport` with fixed days and remembers what it was asked. */
+export function recorderWithDays(days: BackgroundDay[] = [], failure?: Error) {
+  const asked: { start: Date; end: Date }[] = [];
+  return {
+    asked,
+    async dailyReport(start: Date, end: Date): Promise<BackgroundDay[]> {
+      asked.push({ start, end });
+      if (failure) throw failure;
+      return days;
+    },
+  };
 }
 
-export async function stepCounterRow(db: AppDatabase) {
-  const [row] = await db.select().from(db.stepCounterStates);
-  return row ?? null;
+export function aBackgroundDay(date: Date, values: Partial<BackgroundDay> = {}): BackgroundDay {
+  return {
+    date,
+    sensorSamples: 0,
+    steps: 0,
+    locationFixes: 0,
+    accelerationAvg: null,
+    rotationAvg: null,
+    ...values,
+  };
 }

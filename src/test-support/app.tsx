@@ -1,25 +1,47 @@
-// Renders a feature screen as the app would: over an in-memory database, on a hand-moved clock,
-// in one of the app's locales, with the content server answered by the test.
-import { act, fireEvent, render } from "@testing-library/react";
+// The app under test: one provider container as program start builds it, over an in-memory
+// database, on a hand-moved clock, in one of the app's locales, with the content server answered
+// by the test; and views rendered inside it.
+import { act, fireEvent, type RenderResult, render } from "@testing-library/react";
 import { Provider } from "jotai";
 import type { ReactElement } from "react";
 import { I18nProvider } from "react-aria-components";
 import { vi } from "vitest";
-import { clockAtom, createAppContainer } from "../core/container";
-import { appDatabaseProvider, databaseEngineAtom } from "../core/db";
+import { clockAtom, createAppContainer, type Seed } from "../core/container";
+import {
+  type AppDatabase,
+  appDatabaseProvider,
+  databaseEngineAtom,
+  type OpenExecutor,
+} from "../core/db";
 import { MemoryPreferences, preferencesProvider } from "../core/preferences";
 import { ManualClock } from "../core/utils";
 import { AppLocale, localePreferenceKey, localeProvider } from "../l10n";
-import { openMemoryExecutor } from "../platform/storage/memory-executor";
+import { openMemoryExecutor } from "../platform/testing";
 import { routerProvider } from "../ui/router";
-import { quiet } from "./data-fixtures";
+import { quiet } from "./database";
 
 /** What the stand-in content server answers: a list of items, or a status without a body. */
 export type ContentAnswer = readonly Record<string, unknown>[] | number;
 
-export function screenApp(options: { tag?: string; now?: Date; content?: ContentAnswer } = {}) {
+export interface TestAppOptions {
+  /** The app's locale; "ru" by default. */
+  readonly tag?: string;
+  /** The clock's start, 30 June 2025 15:00 by default; or the clock itself. */
+  readonly now?: Date;
+  readonly clock?: ManualClock;
+  /** What the content server answers; 503 by default. */
+  readonly content?: ContentAnswer;
+  /** Another engine than a fresh in-memory one. */
+  readonly open?: OpenExecutor;
+  /** Further values to seed, as program start seeds the platform's. */
+  readonly seed?: (set: Seed) => void;
+}
+
+export type TestApp = ReturnType<typeof testApp>;
+
+export function testApp(options: TestAppOptions = {}) {
   const tag = options.tag ?? "ru";
-  const clock = new ManualClock(options.now ?? new Date(2025, 5, 30, 15));
+  const clock = options.clock ?? new ManualClock(options.now ?? new Date(2025, 5, 30, 15));
   const contentRequests: URL[] = [];
   let content = options.content ?? 503;
   // The content client takes the global fetch when the container builds it.
@@ -31,28 +53,35 @@ export function screenApp(options: { tag?: string; now?: Date; content?: Content
   const [language, country] = tag.split("-");
   const container = createAppContainer((set) => {
     set(clockAtom, clock);
-    set(databaseEngineAtom, { open: () => openMemoryExecutor() });
+    set(databaseEngineAtom, { open: options.open ?? (() => openMemoryExecutor()) });
     set(preferencesProvider, new MemoryPreferences([[localePreferenceKey, tag]]));
+    options.seed?.(set);
   });
   container.store.set(localeProvider, AppLocale.of(language!, country));
-  const db = container.store.get(appDatabaseProvider);
-  return {
+  const db: AppDatabase = container.store.get(appDatabaseProvider);
+  const app = {
     clock,
     db,
     store: container.store,
-    router: container.store.get(routerProvider),
+    get router() {
+      return container.store.get(routerProvider);
+    },
     contentRequests,
     answerContentWith(answer: ContentAnswer) {
       content = answer;
     },
-    /** Renders the screen and waits until its first queries have answered. */
-    async render(ui: ReactElement) {
-      const view = render(
+    /** Renders a view inside the app's container and locale. */
+    render(ui: ReactElement): RenderResult {
+      return render(
         <Provider store={container.store}>
           <I18nProvider locale={tag}>{ui}</I18nProvider>
         </Provider>,
       );
-      await this.settle();
+    },
+    /** Renders a screen and waits until its first queries have answered. */
+    async show(ui: ReactElement): Promise<RenderResult> {
+      const view = app.render(ui);
+      await app.settle();
       return view;
     },
     /** Lets every watched query, fetch and redraw finish. */
@@ -68,6 +97,7 @@ export function screenApp(options: { tag?: string; now?: Date; content?: Content
       await container.dispose();
     },
   };
+  return app;
 }
 
 /** A pull from the top of a scroller, far enough to refresh. */

@@ -1,5 +1,4 @@
 // A platform of stand-ins whose sensor streams the test drives by hand.
-import type { Stream, StreamListener } from "../core/container";
 import type {
   HeadingSource,
   LocationFix,
@@ -9,41 +8,13 @@ import type {
   StepSource,
 } from "../core/sensors";
 import {
+  type DevicePermissions,
   type MethodChannel,
   type Platform,
   PlatformException,
   type PlatformFactory,
 } from "../platform";
-import type { DevicePermissions } from "../platform/permissions";
-
-/** A stream the test pushes values into; it counts who listens. */
-export class FakeStream<T> implements Stream<T> {
-  private readonly listeners = new Set<StreamListener<T>>();
-  subscriptions = 0;
-
-  subscribe(listener: StreamListener<T>): () => void {
-    // Wrapped, so that one listener subscribing twice counts twice.
-    const own: StreamListener<T> = {
-      next: (v) => listener.next(v),
-      error: (e) => listener.error(e),
-    };
-    this.listeners.add(own);
-    this.subscriptions++;
-    return () => this.listeners.delete(own);
-  }
-
-  get listening(): number {
-    return this.listeners.size;
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener.next(value);
-  }
-
-  fail(error: unknown): void {
-    for (const listener of [...this.listeners]) listener.error(error);
-  }
-}
+import { FakeStream } from "./streams";
 
 export class FakeLocationSource implements LocationSource {
   readonly positions = new FakeStream<LocationFix>();

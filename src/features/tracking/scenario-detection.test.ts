@@ -1,12 +1,11 @@
 // The scenarios exist to be found (or not) by the app's walk detection, so check them end to end:
 // played, read back through the recorder client, and run through the detectors.
 import { describe, expect, it } from "vitest";
-import { ManualClock } from "../../core/utils/clock";
-import { BackgroundTracking } from "../../features/tracking/data";
-import { GpsWalkDetector, SampleAggregator, WalkDetector } from "../../features/tracking/domain";
-import type { DevicePermissions } from "../permissions";
-import { memoryRecorderStore } from "./recorder-state";
-import { SimulatedRecorder } from "./simulated-recorder";
+import { ManualClock } from "../../core/utils";
+import { type DevicePermissions, SimulatedRecorder } from "../../platform";
+import { memoryRecorderStore } from "../../platform/testing";
+import { BackgroundTracking } from "./data";
+import { GpsWalkDetector, SampleAggregator, WalkDetector } from "./domain";
 
 const granted: DevicePermissions = {
   checkActivityRecognition: async () => "granted",
