@@ -33,7 +33,13 @@ function sourceFiles(dir, out = []) {
 
 function resolveImport(from, specifier) {
   const base = resolve(dirname(from), specifier);
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")]) {
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, "index.ts"),
+    join(base, "index.tsx"),
+  ]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
   return null;
@@ -94,7 +100,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const problems = importProblems(src);
   if (problems.length > 0) {
     console.error(problems.join("\n"));
-    console.error(`\n${problems.length} import(s) break the import rule (see scripts/check-imports.mjs).`);
+    console.error(
+      `\n${problems.length} import(s) break the import rule (see scripts/check-imports.mjs).`,
+    );
     process.exit(1);
   }
   console.log("imports keep the layers and the folders' public entries");
