@@ -34,17 +34,18 @@ describe("app frame in Chromium", () => {
     expect(await tabLabels(page)).toEqual(["Главная", "Журнал", "Обзор данных", "Профиль"]);
     expect(await page.locator("html").getAttribute("lang")).toBe("ru");
     expect(await page.title()).toBe("Velmora");
-    // The shown tab's label stands out in weight and colour; the others are grey.
+    // The shown tab's label stands out in weight and colour; the others are grey (both tones
+    // darkened from the design's to meet AA at 11 px).
     const labelLooks = await page
       .locator(".nav-tab__label")
       .evaluateAll((labels) =>
         labels.map((l) => [getComputedStyle(l).fontWeight, getComputedStyle(l).color].join(" ")),
       );
     expect(labelLooks).toEqual([
-      "800 rgb(12, 127, 113)",
-      "600 rgb(124, 134, 143)",
-      "600 rgb(124, 134, 143)",
-      "600 rgb(124, 134, 143)",
+      "800 rgb(12, 124, 111)",
+      "600 rgb(110, 120, 129)",
+      "600 rgb(110, 120, 129)",
+      "600 rgb(110, 120, 129)",
     ]);
     mkdirSync("e2e/.screens", { recursive: true });
     await page.evaluate(() => document.fonts.ready);

@@ -108,7 +108,7 @@ function Gallery() {
       </Section>
       <Section id="rings">
         <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
-          <DualProgressRing outer={0.62} inner={0.5} size={196}>
+          <DualProgressRing outer={0.62} inner={0.5} size={196} label="rings">
             <div style={{ textAlign: "center" }}>
               <div className="type-ring-value">31</div>
               <div className="type-ring-steps">5 210</div>

@@ -2,7 +2,7 @@
 // a screen means replacing its line here with the screen component.
 import { HomeScreen } from "../features/home/presentation";
 import { JournalScreen } from "../features/journal/presentation";
-import { type AppL10n, useL10n } from "../l10n";
+import { type AppL10n, useControlNames, useL10n } from "../l10n";
 import { type ScreenTable, useRouter } from "../ui/router";
 import { AppIcons, Icon } from "../ui/theme";
 import "./pages.css";
@@ -29,12 +29,19 @@ export const screens: ScreenTable = {
 /** Stands in for a screen not built yet: an app bar with the route's title. */
 function PlaceholderScreen({ title }: { title: string | ((l10n: AppL10n) => string) }) {
   const l10n = useL10n();
+  const names = useControlNames();
   const router = useRouter();
   return (
     <>
       <header className="page-app-bar">
         {router.canPop() && (
-          <button type="button" className="page-app-bar__back" onClick={() => router.pop()}>
+          <button
+            type="button"
+            className="page-app-bar__back"
+            aria-label={names.back}
+            title={names.back}
+            onClick={() => router.pop()}
+          >
             <Icon icon={AppIcons.arrowBack} mirrorInRtl />
           </button>
         )}

@@ -1,7 +1,7 @@
 // The frame of the four tabs: the current tab's pages, the speed dial on home and journal, and
 // the bottom navigation.
 import { useMemo } from "react";
-import { useL10n } from "../../l10n";
+import { useControlNames, useL10n } from "../../l10n";
 import { type ShellProps, useRouter } from "../router";
 import { AppIcons, Icon, type IconGlyph, inkRipple } from "../theme";
 import { type SpeedDialAction, SpeedDialFab, useSnackBarClearance } from "../widgets";
@@ -16,6 +16,7 @@ const tabIcons: readonly { icon: IconGlyph; mirrorInRtl: boolean }[] = [
 
 export function AppShell({ body, currentIndex, onTabSelected }: ShellProps) {
   const l10n = useL10n();
+  const names = useControlNames();
   const router = useRouter();
   // Snack bars stay above the bottom navigation.
   useSnackBarClearance(76);
@@ -45,7 +46,9 @@ export function AppShell({ body, currentIndex, onTabSelected }: ShellProps) {
       <div className="app-shell__body">
         {body}
         {/* One place for both tabs, so the dial keeps its state between home and journal. */}
-        {(currentIndex === 0 || currentIndex === 1) && <SpeedDialFab actions={actions} />}
+        {(currentIndex === 0 || currentIndex === 1) && (
+          <SpeedDialFab actions={actions} label={names.quickActions} />
+        )}
       </div>
       <BottomNav currentIndex={currentIndex} onTabSelected={onTabSelected} labels={labels} />
     </div>

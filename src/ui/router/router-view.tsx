@@ -3,7 +3,7 @@
 import { useAtomValue } from "jotai";
 import { type ComponentType, type ReactNode, useRef, useSyncExternalStore } from "react";
 import { type AppRouter, routerProvider } from "./app-router";
-import type { NavState, PageEntry, ShellState } from "./navigation";
+import { type NavState, type PageEntry, type ShellState, visibleChain } from "./navigation";
 import type { RouteId, ScreenArgs } from "./route-table";
 import "./router.css";
 
@@ -39,8 +39,15 @@ export function RouterView({ router, screens, shell: Shell, notFound }: RouterVi
   const state = useNavState(router);
   // Pages shown at start appear at once; pages opened later come in with a transition.
   const firstKey = useRef(state.nextKey);
+  // The visible page is the main landmark; the pages under it and in hidden tabs are not.
+  const shown = visibleChain(state).at(-1)?.key;
   const page = (entry: PageEntry, covered: boolean, animated: boolean) => (
-    <Page key={entry.key} covered={covered} enter={animated && entry.key >= firstKey.current}>
+    <Page
+      key={entry.key}
+      covered={covered}
+      main={entry.key === shown}
+      enter={animated && entry.key >= firstKey.current}
+    >
       {renderScreen(entry, screens, notFound)}
     </Page>
   );
@@ -82,15 +89,21 @@ function Branches({
 
 function Page({
   covered,
+  main,
   enter,
   children,
 }: {
   covered: boolean;
+  main: boolean;
   enter: boolean;
   children: ReactNode;
 }) {
   return (
-    <section className={enter ? "router-page router-page--enter" : "router-page"} inert={covered}>
+    <section
+      className={enter ? "router-page router-page--enter" : "router-page"}
+      inert={covered}
+      role={main ? "main" : undefined}
+    >
       {children}
     </section>
   );

@@ -41,9 +41,17 @@ export const AppColors = Object.freeze({
   error: argb(0xffce3e52),
   ink: argb(0xff11161b),
   textMuted: argb(0xff5f6b76),
-  textSubtle: argb(0xff8a949d),
+  // Text tones darkened from the design's (0xff8a949d, 0xff7c868f) as little as meets WCAG AA
+  // (4.5:1) on white and on the page background.
+  textSubtle: argb(0xff69737d),
   textFaint: argb(0xffa5aeb6),
-  navInactive: argb(0xff7c868f),
+  navInactive: argb(0xff6e7881),
+  /** The shown tab's icon and label: the design's 0xff0c7f71 darkened to 4.5:1 on its pill. */
+  navSelected: argb(0xff0c7c6f),
+  /** Labels under chart bars and day rings: the faint tone darkened to 4.5:1 on white. */
+  chartLabel: argb(0xff6b7884),
+  /** The primary darkened to 4.5:1 with white: teal text on white, white text on teal. */
+  primaryStrong: argb(0xff0f8578),
   background: argb(0xfff6f7f9),
   border: argb(0xffedf0f2),
   divider: argb(0xfff1f3f5),

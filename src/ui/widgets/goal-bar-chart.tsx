@@ -21,6 +21,8 @@ export interface GoalBarChartProps {
   readonly scrollToEnd?: boolean;
   readonly selected?: Date | undefined;
   readonly onSelect?: ((datum: GoalBarDatum) => void) | undefined;
+  /** A bar in words, for screen readers: its date and value by default. */
+  readonly describeBar?: ((datum: GoalBarDatum) => string) | undefined;
 }
 
 const labelLine = 16;
@@ -88,10 +90,20 @@ function Chart({
   color,
   height,
   onSelect,
+  describeBar,
 }: GoalBarChartProps & { readonly layout: GoalBarChartLayout }) {
   const ink = cssColor(AppColors.ink);
+  const fmt = useFmt();
+  const describe =
+    describeBar ??
+    ((datum: GoalBarDatum) => `${fmt.journalDay(datum.date)}: ${fmt.integer(datum.value)}`);
+  // Bars that can be picked are buttons named one by one; otherwise the chart is one picture.
+  const picture = onSelect
+    ? {}
+    : { role: "img", "aria-label": layout.bars.map((bar) => describe(bar.datum)).join(", ") };
   return (
     <div
+      {...picture}
       style={{
         position: "relative",
         width: layout.contentWidth,
@@ -152,6 +164,7 @@ function Chart({
             key={bar.datum.date.getTime()}
             type="button"
             aria-pressed={bar.selected}
+            aria-label={describe(bar.datum)}
             style={{ ...slotStyle, cursor: "pointer" }}
             onClick={() => onSelect(bar.datum)}
           >

@@ -12,7 +12,7 @@ const rings = (container: HTMLElement) =>
 describe("progress rings", () => {
   it("draws the track alone for nothing done and the teal and indigo arcs for progress", () => {
     const { container, getByText } = render(
-      <DualProgressRing outer={0} inner={0.3} size={196}>
+      <DualProgressRing outer={0} inner={0.3} size={196} label="rings">
         <span>12</span>
       </DualProgressRing>,
     );

@@ -31,7 +31,7 @@ describe("SpeedDialFab", () => {
   it("runs a single action's tile in from the start, then closes and calls it on a tap", async () => {
     const onTap = vi.fn();
     const { container } = render(
-      <SpeedDialFab actions={[{ label: "Only", icon: AppIcons.add, onTap }]} />,
+      <SpeedDialFab actions={[{ label: "Only", icon: AppIcons.add, onTap }]} label="Quick" />,
     );
     const main = container.querySelector<HTMLButtonElement>(".speed-dial__main")!;
     fireEvent.click(main);
@@ -43,5 +43,28 @@ describe("SpeedDialFab", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(container.querySelector(".speed-dial__tile")).toBeNull();
     expect(main.getAttribute("aria-expanded")).toBe("false");
+  });
+
+  it("is named, and Escape closes it and gives its button the focus", () => {
+    const onTap = vi.fn();
+    const { container } = render(
+      <>
+        <input aria-label="elsewhere" />
+        <SpeedDialFab actions={[{ label: "Only", icon: AppIcons.add, onTap }]} label="Quick" />
+      </>,
+    );
+    const main = container.querySelector<HTMLButtonElement>(".speed-dial__main")!;
+    expect(main.getAttribute("aria-label")).toBe("Quick");
+    // An Escape while closed is someone else's.
+    const early = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+    window.dispatchEvent(early);
+    expect(early.defaultPrevented).toBe(false);
+    fireEvent.click(main);
+    container.querySelector("input")!.focus();
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(container.querySelector(".speed-dial__tile")).toBeNull();
+    expect(main.getAttribute("aria-expanded")).toBe("false");
+    expect(document.activeElement).toBe(main);
+    expect(onTap).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,13 @@
 // The floating button that opens a short list of quick actions over a scrim.
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type Ref,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+} from "react";
 import {
   AppColors,
   AppIcons,
@@ -23,6 +31,8 @@ export interface SpeedDialAction {
 export interface SpeedDialFabProps {
   /** Shown bottom-up: the first action stands directly above the main button. */
   readonly actions: readonly SpeedDialAction[];
+  /** The main button's accessible name and tooltip, open or closed. */
+  readonly label: string;
 }
 
 const openingMs = 160;
@@ -39,9 +49,10 @@ export function dialTileEntrance(value: number, start: number) {
 }
 
 /** Place it over the area the scrim should cover; it fills that area. */
-export function SpeedDialFab({ actions }: SpeedDialFabProps) {
+export function SpeedDialFab({ actions, label }: SpeedDialFabProps) {
   const [open, setOpen] = useState(false);
   const controller = useOpeningController(openingMs);
+  const main = useRef<HTMLButtonElement>(null);
 
   const toggle = () => {
     const next = !open;
@@ -50,8 +61,23 @@ export function SpeedDialFab({ actions }: SpeedDialFabProps) {
     else controller.reverse();
   };
 
+  // Escape closes an open dial, wherever the focus is, and hands the focus back to its button.
+  const closeOnEscape = useEffectEvent((event: KeyboardEvent) => {
+    if (event.key !== "Escape" || event.defaultPrevented) return;
+    event.preventDefault();
+    toggle();
+    main.current?.focus();
+  });
+  useEffect(() => {
+    if (!open) return;
+    const listener = (event: KeyboardEvent) => closeOnEscape(event);
+    window.addEventListener("keydown", listener);
+    return () => window.removeEventListener("keydown", listener);
+  }, [open]);
+
   return (
-    <div className="speed-dial">
+    // Closed, it takes no more room than its button, so it covers none of the page below.
+    <div className={open ? "speed-dial speed-dial--open" : "speed-dial"}>
       {open && (
         <div
           className="speed-dial__scrim"
@@ -77,13 +103,23 @@ export function SpeedDialFab({ actions }: SpeedDialFabProps) {
                 }}
               />
             ))}
-        <MainButton open={open} onTap={toggle} />
+        <MainButton ref={main} open={open} label={label} onTap={toggle} />
       </div>
     </div>
   );
 }
 
-function MainButton({ open, onTap }: { open: boolean; onTap: () => void }) {
+function MainButton({
+  ref,
+  open,
+  label,
+  onTap,
+}: {
+  ref: Ref<HTMLButtonElement>;
+  open: boolean;
+  label: string;
+  onTap: () => void;
+}) {
   const style: CSSProperties = {
     background: cssColor(open ? AppColors.ink : AppColors.primary),
     boxShadow: open ? "none" : glow,
@@ -93,7 +129,10 @@ function MainButton({ open, onTap }: { open: boolean; onTap: () => void }) {
       type="button"
       className="ink speed-dial__main"
       style={style}
+      ref={ref}
       aria-expanded={open}
+      aria-label={label}
+      title={label}
       onPointerDown={inkRipple}
       onClick={onTap}
     >

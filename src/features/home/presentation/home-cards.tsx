@@ -11,11 +11,13 @@ import {
 } from "../../../ui/widgets";
 import type { HomeData } from "../data";
 import {
+  dayRingLabel,
   fractionOf,
   ringCardTexts,
   type SummaryCell,
   type Trend,
   weeklyMotivation,
+  weeklyProgressText,
 } from "./home-texts";
 
 export function RingCard({ data }: { readonly data: HomeData }) {
@@ -25,7 +27,7 @@ export function RingCard({ data }: { readonly data: HomeData }) {
   return (
     <AppCard radius={20} insets="22px 20px 18px">
       <div className="ring-card" data-testid="ring-card">
-        <DualProgressRing outer={texts.outer} inner={texts.inner} size={196}>
+        <DualProgressRing outer={texts.outer} inner={texts.inner} size={196} label={texts.label}>
           <div className="ring-card__centre">
             <span className="type-ring-value" data-testid="ring-points">
               {texts.points}
@@ -125,7 +127,7 @@ export function DailyGoalsCard({ data }: { readonly data: HomeData }) {
             {l10n.dailyGoalsSubtitle}
           </div>
         </div>
-        <div className="type-list-item" style={{ color: cssColor(AppColors.primary) }}>
+        <div className="type-list-item" style={{ color: cssColor(AppColors.primaryStrong) }}>
           {l10n.dailyGoalsAchieved(data.daysReachingStepGoal, data.days.length)}
         </div>
       </div>
@@ -152,6 +154,7 @@ function DayRing({
   readonly goals: Goals;
   readonly isToday: boolean;
 }) {
+  const l10n = useL10n();
   const fmt = useFmt();
   return (
     <div className="day-ring" data-goal-reached={summary.goalReachedCardio || undefined}>
@@ -165,9 +168,15 @@ function DayRing({
           outer={fractionOf(summary.cardioPoints, goals.cardioPointsPerDay)}
           inner={fractionOf(summary.steps, goals.stepsPerDay)}
           size={36}
+          label={dayRingLabel(summary, l10n, fmt)}
         />
       </span>
-      <span className="day-ring__letter type-chart-label" data-selected={isToday || undefined}>
+      {/* The ring's label names the day in full. */}
+      <span
+        className="day-ring__letter type-chart-label"
+        data-selected={isToday || undefined}
+        aria-hidden="true"
+      >
         {fmt.weekdayLetter(summary.date)}
       </span>
     </div>
@@ -212,9 +221,11 @@ export function WeeklyGoalCard({ data }: { readonly data: HomeData }) {
         className="weekly-goal__bar"
         style={{ background: cssColor(AppColors.track) }}
         role="progressbar"
+        aria-label={l10n.weeklyGoalTitle}
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={progress}
+        aria-valuetext={weeklyProgressText(data, l10n, fmt)}
       >
         <span style={{ width: `${progress * 100}%` }} />
       </div>

@@ -61,6 +61,17 @@ describe("the home page", () => {
     expect(weekly.textContent).toContain("вера, до недельной цели осталось 110 баллы кардио.");
     expect(screen.queryByTestId("weekly-goal-badge")).toBeNull();
 
+    // What screen readers are told of the rings, the day rings, the bar and a chart.
+    expect(
+      screen.getByRole("img", { name: `Баллы кардио: 14, Шаги: ${thin("12 345")}` }),
+    ).toBeTruthy();
+    expect(
+      within(daily).getByRole("img", { name: "сб, 28 июня. Баллы кардио: 26, Шаги: 0" }),
+    ).toBeTruthy();
+    const bar = screen.getByRole("progressbar", { name: "Ваша еженедельная цель" });
+    expect(bar.getAttribute("aria-valuetext")).toBe("40 из 150 баллов");
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Главная");
+
     expect(trends()).toEqual([
       expect.stringContaining("Баллы кардиотренировоксегодня 14 баллов"),
       expect.stringContaining(`Шагисегодня ${thin("12 345")}`),

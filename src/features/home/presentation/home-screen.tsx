@@ -71,6 +71,8 @@ function HomeHeader() {
   const home = useAtomValue(homeDataProvider);
   return (
     <header className="home-header">
+      {/* The page shows no title; screen readers still find the page's heading. */}
+      <h1 className="visually-hidden">{l10n.navHome}</h1>
       <HeaderIconButton
         icon={AppIcons.reports}
         label={l10n.reports}
@@ -106,7 +108,7 @@ function HomeContent({
           onPointerDown={inkRipple}
           onClick={() => router.push("/activity/live")}
         >
-          <Icon icon={AppIcons.map} size={20} />
+          <Icon icon={AppIcons.map} size={20} color={AppColors.white} />
           <span className="type-list-item" style={{ color: cssColor(AppColors.white) }}>
             {l10n.currentActivityMap}
           </span>

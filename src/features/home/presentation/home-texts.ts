@@ -26,6 +26,8 @@ export interface RingCardTexts {
   readonly inner: number;
   readonly points: string;
   readonly steps: string;
+  /** The rings and their centre in words. */
+  readonly label: string;
   /** Energy, distance, active time. */
   readonly cells: readonly [SummaryCell, SummaryCell, SummaryCell];
   readonly emptyToday: boolean;
@@ -40,6 +42,7 @@ export function ringCardTexts(data: HomeData, l10n: AppL10n, fmt: Fmt): RingCard
     inner: fractionOf(today.steps, goals.stepsPerDay),
     points: fmt.integer(today.cardioPoints),
     steps: fmt.integer(today.steps),
+    label: pointsAndSteps(today, l10n, fmt),
     cells: [
       {
         value: shown(fmt.integer(wholeKcal(today.caloriesKcal))),
@@ -56,6 +59,21 @@ export function ringCardTexts(data: HomeData, l10n: AppL10n, fmt: Fmt): RingCard
     ],
     emptyToday: empty,
   };
+}
+
+/** What a ring of a day says, in words: "Cardio points: 45, Steps: 5,335". */
+export function pointsAndSteps(day: DailySummary, l10n: AppL10n, fmt: Fmt): string {
+  return `${l10n.cardioPoints}: ${fmt.integer(day.cardioPoints)}, ${l10n.steps}: ${fmt.integer(day.steps)}`;
+}
+
+/** A day's mini ring in words: its date, then its points and steps. */
+export function dayRingLabel(day: DailySummary, l10n: AppL10n, fmt: Fmt): string {
+  return `${fmt.journalDay(day.date)}. ${pointsAndSteps(day, l10n, fmt)}`;
+}
+
+/** The weekly bar's value in words: "620 of 150 points". */
+export function weeklyProgressText(data: HomeData, l10n: AppL10n, fmt: Fmt): string {
+  return `${fmt.integer(data.weeklyCardioPoints)} ${l10n.weeklyGoalOf(data.goals.cardioPointsPerWeek)}`;
 }
 
 /** The sentence under the weekly goal's bar; none without a weekly goal. */

@@ -1,0 +1,73 @@
+// Every page of the app, as the accessibility test and the screenshots walk them. A new screen
+// or state adds one line here and is then checked and photographed with the others.
+import type { Page } from "playwright-core";
+import { query } from "./app-page";
+
+export interface AppPage {
+  /** Names the page in reports and screenshot files. */
+  readonly name: string;
+  /** The location, or how to find it in the demonstration's data. */
+  readonly path: string | ((page: Page) => Promise<string>);
+  /** Brings the page into the state to look at (a dial opened, a sheet shown). */
+  readonly prepare?: (page: Page) => Promise<void>;
+}
+
+/** The visible page: outside every inert layer and hidden branch. */
+export const shownPage = (page: Page) => page.locator("section.router-page:not([inert] *)").last();
+
+const openDial = async (page: Page) => {
+  await page.locator(".speed-dial__main").click();
+  await page.locator(".speed-dial__tile").first().waitFor();
+  await page.waitForTimeout(250);
+};
+
+const newestSession = async (page: Page) => {
+  const [row] = await query(
+    page,
+    "SELECT id FROM activity_sessions ORDER BY started_at DESC LIMIT 1",
+  );
+  return `/journal/${String(row?.id)}`;
+};
+
+export const appPages: readonly AppPage[] = [
+  { name: "home", path: "/home" },
+  { name: "home-dial", path: "/home", prepare: openDial },
+  { name: "journal", path: "/journal" },
+  { name: "session-detail", path: newestSession },
+  { name: "data-overview", path: "/data" },
+  { name: "category", path: "/data/body" },
+  { name: "metric-detail", path: "/data/body/weight" },
+  { name: "profile", path: "/profile" },
+  { name: "settings", path: "/profile/settings" },
+  { name: "profile-weight-form", path: "/profile/weight" },
+  { name: "weight-form", path: "/forms/weight" },
+  { name: "pressure-form", path: "/forms/pressure" },
+  { name: "activity-form", path: "/forms/activity" },
+  { name: "measurement-form", path: "/forms/measurement/heart_rate" },
+  { name: "workout", path: "/workout" },
+  { name: "current-activity", path: "/activity/live" },
+  { name: "reports", path: "/reports" },
+  { name: "not-found", path: "/nowhere" },
+];
+
+/**
+ * Shows `entry` in an open app as a user would reach it: the shell's pages by go, the pages above
+ * the shell pushed over the home tab.
+ */
+export async function showAppPage(page: Page, entry: AppPage): Promise<void> {
+  const path = typeof entry.path === "string" ? entry.path : await entry.path(page);
+  await page.evaluate((path) => {
+    const nav = window.__velmora!.navigation as {
+      go(location: string): void;
+      push(location: string): void;
+    };
+    nav.go("/home");
+    if (/^\/(home|journal|data|profile)(\/|$)/.test(path) && !/^\/journal\/./.test(path)) {
+      nav.go(path);
+    } else nav.push(path);
+  }, path);
+  await page.waitForURL((url) => url.pathname === path);
+  // The entrance transition of a pushed page.
+  await page.waitForTimeout(300);
+  await entry.prepare?.(page);
+}
