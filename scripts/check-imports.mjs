@@ -50,8 +50,13 @@ const indexOf = (folder) =>
 
 /** Every violation of the rule in the tree under `src`, as readable lines. */
 export function importProblems(src) {
-  const top = (file) => relative(src, file).split(sep)[0];
-  const levelOf = (file) => (top(file) === "main.tsx" ? levels.get("app") : levels.get(top(file)));
+  // Program start is part of the app.
+  const top = (file) => {
+    const first = relative(src, file).split(sep)[0];
+    return first === "main.tsx" ? "app" : first;
+  };
+  const levelOf = (file) => levels.get(top(file));
+  const shown = (path) => relative(dirname(src), path);
   const isTestCode = (file) => /\.test\.tsx?$/.test(file) || top(file) === testSupport;
   const problems = [];
   for (const file of sourceFiles(src)) {
@@ -61,7 +66,7 @@ export function importProblems(src) {
       if (!specifier.startsWith(".")) continue;
       const target = resolveImport(file, specifier);
       if (target === null || !target.startsWith(src + sep)) continue;
-      const where = `${relative(process.cwd(), file)} imports "${specifier}"`;
+      const where = `${shown(file)} imports "${specifier}"`;
       const fromTop = top(file);
       const toTop = top(target);
       if (toTop === testSupport) {
@@ -77,6 +82,7 @@ export function importProblems(src) {
         }
       }
       // The outermost folder with an index between the two files' common folder and the target.
+      // A folder's testing.ts is an entry of that folder and may reach into it.
       const importer = dirname(file);
       let folder = dirname(target);
       let entry = null;
@@ -86,10 +92,9 @@ export function importProblems(src) {
         folder = dirname(folder);
       }
       if (entry === null || target === entry.index) continue;
+      if (file === join(dirname(entry.folder), "testing.ts")) continue;
       if (target === join(entry.folder, "testing.ts") && isTestCode(file)) continue;
-      problems.push(
-        `${where}: import ${relative(process.cwd(), entry.index)} instead (the folder's public entry)`,
-      );
+      problems.push(`${where}: import ${shown(entry.index)} instead (the folder's public entry)`);
     }
   }
   return problems;

@@ -1,4 +1,4 @@
-// The whole test suite: type-check, lint, unit and integration tests, browser tests.
+// The whole test suite: import rule, type-check, lint, unit and integration tests, browser tests.
 import { spawnSync } from "node:child_process";
 import { requireChromium } from "./chromium.mjs";
 
@@ -14,6 +14,7 @@ function step(title, cmd, args) {
   }
 }
 
+step("import rule", "node", ["scripts/check-imports.mjs"]);
 step("type-check", "npx", ["tsc", "--noEmit", "-p", "."]);
 step("lint", "npx", ["biome", "check", "."]);
 step("unit and integration tests", "npx", ["vitest", "run"]);

@@ -15,7 +15,7 @@ import {
 import { clockAtom, createAppContainer } from "./core/container";
 import { appDatabaseProvider, databaseEngineAtom, type SqlExecutor } from "./core/db";
 import { preferencesProvider } from "./core/preferences";
-import { type Clock, ShiftedClock, systemClock } from "./core/utils/clock";
+import { type Clock, ShiftedClock, systemClock } from "./core/utils";
 import { LocaleController, localeProvider } from "./l10n";
 import {
   databaseEngine,

@@ -1,7 +1,7 @@
 // The screen of every route. A route whose screen is not built yet shows its own title; building
 // a screen means replacing its line here with the screen component.
-import { HomeScreen } from "../features/home/presentation";
-import { JournalScreen } from "../features/journal/presentation";
+import { HomeScreen } from "../features/home";
+import { JournalScreen } from "../features/journal";
 import { type AppL10n, useControlNames, useL10n } from "../l10n";
 import { type ScreenTable, useRouter } from "../ui/router";
 import { AppIcons, Icon } from "../ui/theme";

@@ -2,7 +2,7 @@
 import { useAtomValue } from "jotai";
 import { useEffect } from "react";
 import { I18nProvider } from "react-aria-components";
-import { TrackingBootstrap } from "../features/tracking/presentation";
+import { TrackingBootstrap } from "../features/tracking";
 import { localeProvider } from "../l10n";
 import { AppShell } from "../ui/app-shell";
 import { RouterView, routerProvider } from "../ui/router";

@@ -36,6 +36,7 @@ export type { SaveFileDialog, SaveFileRequest, SaveFileType } from "./files";
 export type { CodecValue, MethodChannel } from "./method-channel";
 export { PlatformException, telemetryChannelName } from "./method-channel";
 export type { DevicePermissions, LocationPermission, PermissionAnswer } from "./permissions";
+export { locationAllowed } from "./permissions";
 export { LocalStoragePreferences } from "./preferences";
 export type { PlayedScenario, PlayOptions, Scenario, ScenarioSummary } from "./simulated-recorder";
 export {

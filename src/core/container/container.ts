@@ -1,7 +1,7 @@
 // The provider container: one Jotai store plus every disposer of the values that own resources.
 // Jotai has no store disposal of its own, so the container keeps the registry.
 import { type Atom, atom, createStore, type Getter, type PrimitiveAtom } from "jotai";
-import { type Clock, systemClock } from "../utils/clock";
+import { type Clock, systemClock } from "../utils";
 
 export type Store = ReturnType<typeof createStore>;
 

@@ -1,6 +1,6 @@
 import { atom } from "jotai";
 import { describe, expect, it } from "vitest";
-import { ManualClock } from "../utils/clock";
+import { ManualClock } from "../utils";
 import { type AppContainer, clockAtom, createAppContainer } from "./container";
 import { family, futureAtom, streamAtom } from "./providers";
 import { StateError } from "./retry";

@@ -4,7 +4,7 @@
 // end it.
 import { type Atom, atom, type Getter, type WritableAtom } from "jotai";
 import { atomFamily } from "jotai-family";
-import type { Cancel, Clock } from "../utils/clock";
+import type { Cancel, Clock } from "../utils";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "./async-value";
 import { clockAtom, resourceAtom, runtimeOf } from "./container";
 import { retryDelayMs } from "./retry";

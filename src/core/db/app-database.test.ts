@@ -5,7 +5,7 @@ import {
   openTestDatabase,
   uniqueTestFile,
 } from "../../test-support/database";
-import { ManualClock } from "../utils/clock";
+import { ManualClock } from "../utils";
 import {
   AppDatabase,
   allSchemaEntities,

@@ -5,7 +5,7 @@
 import { getTableName } from "drizzle-orm";
 import type { SQLiteTable } from "drizzle-orm/sqlite-core";
 import type { SqlExecutor, SqlMethod, SqlResult, SqlStatement, SqlValue } from "../sql";
-import { type Clock, systemClock } from "../utils/clock";
+import { type Clock, systemClock } from "../utils";
 import { FifoLock } from "./lock";
 import { migrate, schemaVersion, seed } from "./migrations";
 import type { DataTable, InsertCompanion } from "./schema";

@@ -1,6 +1,6 @@
 // Plain immutable records handed to the screens and the writers. They compare by identity.
 
-import { wholeMinutesBetween } from "../utils/rounding";
+import { wholeMinutesBetween } from "../utils";
 import type { ActivityType, MeasurementKind, Sex, Source } from "./enums";
 
 /** One kilometre of a session as read back. */

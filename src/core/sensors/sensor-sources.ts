@@ -2,7 +2,7 @@
 // stand-ins. Each stream getter gives a new stream; every subscriber gets its own sensor
 // subscriptions, and unsubscribing ends them.
 
-import type { Stream } from "../container/stream";
+import type { Stream } from "../container";
 import type { LocationFix } from "./location-fix";
 
 /** One event of the device step counter. */

@@ -4,7 +4,7 @@ import { atom } from "jotai";
 import { clockAtom, family, futureAtom, resourceAtom } from "../../core/container";
 import { FetchHttpClient } from "../../core/net";
 import type { AppLocale } from "../../l10n";
-import { ContentService } from "./content-service";
+import { ContentService } from "./data";
 
 /** Used when the build sets no VITE_CONTENT_BASE_URL. */
 export const defaultContentBaseUrl = "https://content.velmora.app";

@@ -11,7 +11,7 @@ import {
   contentServiceProvider,
   recommendationsProvider,
 } from "./content-providers";
-import { ContentService, FormatError } from "./content-service";
+import { ContentService, FormatError } from "./data";
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 

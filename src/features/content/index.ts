@@ -1,13 +1,3 @@
-export {
-  contentBaseUrlProvider,
-  contentLocale,
-  contentServiceProvider,
-  defaultContentBaseUrl,
-  recommendationsProvider,
-} from "./content-providers";
-export {
-  ContentService,
-  contentTimeoutMs,
-  FormatError,
-  RemoteContentItem,
-} from "./content-service";
+// The feature's public entry: what other features and the app take of it.
+export * from "./content-providers";
+export * from "./data";

@@ -1,21 +1,4 @@
-export {
-  type DailyPoint,
-  type MeasurementEdit,
-  MeasurementRepository,
-  type MeasurementWindow,
-  MeasurementWriter,
-} from "./data";
-export {
-  categoryMetricsProvider,
-  measurementLatestProvider,
-  measurementRepositoryProvider,
-} from "./data-providers";
-export {
-  type CategoryIcon,
-  DataCategory,
-  DerivedMetric,
-  type MetricDescriptor,
-  MetricFormat,
-  MetricPeriod,
-  type MetricSummary,
-} from "./domain";
+// The feature's public entry: what other features and the app take of it.
+export * from "./data";
+export * from "./data-providers";
+export * from "./domain";

@@ -1,3 +1,4 @@
-export { HomeData } from "./data";
-export { homeDataProvider } from "./home-providers";
-export { HomeScreen } from "./presentation";
+// The feature's public entry: what other features and the app take of it.
+export * from "./data";
+export * from "./home-providers";
+export * from "./presentation";

@@ -1,9 +1,4 @@
-export { ActivityRepository } from "./data";
-export {
-  activityRepositoryProvider,
-  activitySessionProvider,
-  displayNameProvider,
-  goalsProvider,
-  journalProvider,
-  todayProvider,
-} from "./journal-providers";
+// The feature's public entry: what other features and the app take of it.
+export * from "./data";
+export * from "./journal-providers";
+export * from "./presentation";

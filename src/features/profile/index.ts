@@ -1,16 +1,3 @@
-export {
-  type GoalChanges,
-  type ProfileChanges,
-  ProfileWriter,
-  type SleepScheduleChanges,
-  type WriterFactory,
-} from "./data";
-export {
-  activityWriterProvider,
-  currentUserIdProvider,
-  measurementWriterProvider,
-  profileWriterProvider,
-  sleepScheduleProvider,
-  userProfileProvider,
-  writerProvider,
-} from "./profile-providers";
+// The feature's public entry: what other features and the app take of it.
+export * from "./data";
+export * from "./profile-providers";

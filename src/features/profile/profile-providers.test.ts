@@ -6,10 +6,9 @@ import { localUserId } from "../../core/db";
 import { Sex } from "../../core/domain";
 import { testApp } from "../../test-support/app";
 import { MeasurementWriter } from "../data-overview";
-import { ActivityWriter } from "../tracking/data";
+import { ActivityWriter, activityWriterProvider } from "../tracking";
 import { ProfileWriter } from "./data";
 import {
-  activityWriterProvider,
   currentUserIdProvider,
   measurementWriterProvider,
   profileWriterProvider,

@@ -1,12 +1,13 @@
-// The local user's identity and profile, and the three writers, which exist only once the user
-// row does.
+// The local user's identity and profile, the rule of the writer providers (which exist only once
+// the user row does) and the profile's and measurements' writers.
 import { isNull } from "drizzle-orm";
 import { type Atom, atom } from "jotai";
 import { clockAtom, mapStream, streamAtom } from "../../core/container";
 import { type AppDatabase, appDatabaseProvider, singleOrNull } from "../../core/db";
 import { Sex, type UserProfile } from "../../core/domain";
-import { MeasurementWriter } from "../data-overview/data";
-import { createActivityWriter, ProfileWriter, type WriterFactory } from "./data";
+import type { Clock } from "../../core/utils";
+import { MeasurementWriter } from "../data-overview";
+import { ProfileWriter } from "./data";
 
 /** The first live users row of the database, at most one (no order: there is one user). */
 function watchUser(db: AppDatabase) {
@@ -47,6 +48,8 @@ export const sleepScheduleProvider = streamAtom((get) => {
  */
 const currentUserId = atom((get) => get(currentUserIdProvider).value);
 
+export type WriterFactory<W> = (database: AppDatabase, userId: string, clock: Clock) => W;
+
 /**
  * The rule of every writer provider: null while there is no user id, and the database is then
  * not even read; otherwise a writer for that id, replaced when the id or the database changes.
@@ -58,8 +61,6 @@ export function writerProvider<W>(create: WriterFactory<W>): Atom<W | null> {
     return create(get(appDatabaseProvider), userId, get(clockAtom));
   });
 }
-
-export const activityWriterProvider = writerProvider(createActivityWriter);
 
 export const profileWriterProvider = writerProvider(
   (database, userId, clock) => new ProfileWriter(database, userId, clock),

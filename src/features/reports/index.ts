@@ -1,2 +1,3 @@
-export { LocalReport, LocalReportRepository, reportFileName, reportWindow } from "./data";
-export { localReportProvider } from "./report-providers";
+// The feature's public entry: what other features and the app take of it.
+export * from "./data";
+export * from "./report-providers";

@@ -1,7 +1,7 @@
 // The reports page's provider.
 import { clockAtom, family, futureAtom } from "../../core/container";
 import { appDatabaseProvider } from "../../core/db";
-import { backgroundTrackingProvider } from "../tracking/data";
+import { backgroundTrackingProvider } from "../tracking";
 import { LocalReportRepository } from "./data";
 
 /** A report of the last `days` days, read once and kept until it is invalidated. */

@@ -3,8 +3,7 @@
 // pause, and a stop when the user id goes away.
 import type { Store } from "../../core/container";
 import { type AppDatabase, appDatabaseProvider, dateTimeText } from "../../core/db";
-import { DebugLog, type SnapshotSource } from "../../core/utils";
-import { errorText } from "../../core/utils/error-text";
+import { DebugLog, errorText, type SnapshotSource } from "../../core/utils";
 import type { AppLifecycleState } from "../../platform";
 import type { ActivityImporter, BackgroundTracking, TrackingService } from "./data";
 import { backgroundTrackingProvider } from "./data";

@@ -4,15 +4,21 @@ import { atom } from "jotai";
 import { clockAtom, resourceAtom } from "../../core/container";
 import { appDatabaseProvider } from "../../core/db";
 import { debugLogProvider, platformProvider } from "../../platform";
-import { activityWriterProvider, currentUserIdProvider } from "../profile";
+import { currentUserIdProvider, writerProvider } from "../profile";
 import {
   ActivityImporter,
+  ActivityWriter,
   backgroundTrackingProvider,
   type LiveActivityReader,
   PlatformLiveActivityReader,
   PlatformSampleReader,
   TrackingService,
 } from "./data";
+
+/** The one creator of sessions, for the current user; null while there is none. */
+export const activityWriterProvider = writerProvider(
+  (database, userId, clock) => new ActivityWriter(database, userId, clock),
+);
 
 export const stepSourceProvider = atom((get) => get(platformProvider).stepSource);
 

@@ -1,8 +1,4 @@
-export {
-  type FinishResult,
-  WorkoutController,
-  type WorkoutControllerOptions,
-  type WorkoutWriter,
-} from "./workout-controller";
-export { workoutControllerProvider } from "./workout-provider";
-export { type WorkoutChanges, WorkoutState } from "./workout-state";
+// The feature's public entry: what other features and the app take of it.
+export * from "./data";
+export * from "./domain";
+export * from "./workout-providers";

@@ -1,7 +1,7 @@
 // Stands in for the phone's background recorder in a browser: it answers the telemetry channel's
 // methods in their wire forms and records scripted scenarios on the clock it is given.
 
-import type { Cancel, Clock } from "../../core/utils/clock";
+import type { Cancel, Clock } from "../../core/utils";
 import {
   type CodecValue,
   type MethodChannel,

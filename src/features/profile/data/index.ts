@@ -1,4 +1,3 @@
-export { createActivityWriter, type WriterFactory } from "./activity-writer-factory";
 export {
   type GoalChanges,
   type ProfileChanges,

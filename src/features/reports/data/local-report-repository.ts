@@ -3,7 +3,7 @@
 import { and, asc, count, gte, inArray, isNull, lt } from "drizzle-orm";
 import type { AppDatabase, MotionSampleRow } from "../../../core/db";
 import { AppDates, type Clock } from "../../../core/utils";
-import type { BackgroundTracking } from "../../tracking/data";
+import type { BackgroundTracking } from "../../tracking";
 import { LocalReport } from "./local-report";
 
 /**

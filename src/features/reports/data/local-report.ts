@@ -2,7 +2,7 @@
 // CSV text and the export through the save dialog.
 import type { ActivitySessionRow, DailySummaryRow, MotionSampleRow } from "../../../core/db";
 import type { SaveFileDialog, SaveFileType } from "../../../platform";
-import type { BackgroundDay } from "../../tracking/domain";
+import type { BackgroundDay } from "../../tracking";
 import { backgroundLine, csvHeader, dayLine, sessionLine } from "./report-csv";
 
 export const reportFileName = "torvel-report.csv";

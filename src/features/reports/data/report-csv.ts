@@ -2,7 +2,7 @@
 // ";" between fields, CR LF after every line, "." decimals without grouping, and the
 // activity field as the only one ever quoted.
 import type { ActivitySessionRow, DailySummaryRow, MotionSampleRow } from "../../../core/db";
-import type { BackgroundDay } from "../../tracking/domain";
+import type { BackgroundDay } from "../../tracking";
 
 export const csvHeader =
   "вид;дата;активность;шаги;баллы_кардио;дистанция_км;ккал;минуты;среднее_ускорение_м_с2;среднее_вращение_рад_с;точек_маршрута";

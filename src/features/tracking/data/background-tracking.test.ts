@@ -1,10 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { DevicePermissions, LocationPermission, PermissionAnswer } from "../../../platform";
 import { type CodecValue, type MethodChannel, PlatformException } from "../../../platform";
-import type {
-  DevicePermissions,
-  LocationPermission,
-  PermissionAnswer,
-} from "../../../platform/permissions";
 import { BackgroundTracking, MalformedReplyError } from "./background-tracking";
 
 interface Call {

@@ -1,8 +1,8 @@
 // The app's client of the native background recorder. It keeps nothing between calls: the recorder
 // holds the state, and every reply is checked before it becomes a record.
 
-import type { MethodChannel } from "../../../platform/method-channel";
-import { type DevicePermissions, locationAllowed } from "../../../platform/permissions";
+import type { MethodChannel } from "../../../platform";
+import { type DevicePermissions, locationAllowed } from "../../../platform";
 import type {
   BackgroundDay,
   BackgroundFix,
@@ -10,7 +10,7 @@ import type {
   BackgroundTrackingStatus,
   DetectorSteps,
   StepMinute,
-} from "../domain/recorder-records";
+} from "../domain";
 
 /** The recorder never returns more samples than this in one reply. */
 export const sampleLimit = 5000;

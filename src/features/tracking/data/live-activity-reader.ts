@@ -1,9 +1,5 @@
 // The current-activity screen's seam to the background recorder: what it is doing right now.
-import type {
-  BackgroundFix,
-  BackgroundSample,
-  BackgroundTrackingStatus,
-} from "../domain/recorder-records";
+import type { BackgroundFix, BackgroundSample, BackgroundTrackingStatus } from "../domain";
 import type { BackgroundTracking } from "./background-tracking";
 
 export interface LiveActivityReader {

@@ -1,8 +1,8 @@
 // Records a live walk: a one-second timer counts the active time, accepted fixes become the route
 // and the distance, and the latest motion values are sampled once a second.
-import { PaceCalculator, type Split } from "../../core/calc";
-import type { Unlisten } from "../../core/container";
-import { Source } from "../../core/domain";
+import { PaceCalculator, type Split } from "../../../core/calc";
+import type { Unlisten } from "../../../core/container";
+import { Source } from "../../../core/domain";
 import {
   GeoDistance,
   type LocationFix,
@@ -10,10 +10,10 @@ import {
   type MotionReading,
   type MotionSource,
   RouteSanitizer,
-} from "../../core/sensors";
-import type { Cancel, Clock } from "../../core/utils";
-import type { NewActivity } from "../tracking";
-import { WorkoutState } from "./workout-state";
+} from "../../../core/sensors";
+import type { Cancel, Clock } from "../../../core/utils";
+import type { NewActivity } from "../../tracking";
+import { WorkoutState } from "../domain";
 
 const tickMs = 1000;
 const accuracyLimitM = 50;

@@ -1,8 +1,8 @@
 // The client of the content server: one GET per call for the home page's recommendations. The
 // request carries the locale and nothing else about the user.
-import { StateError } from "../../core/container";
-import type { HttpClient } from "../../core/net";
-import type { Clock } from "../../core/utils";
+import { StateError } from "../../../core/container";
+import type { HttpClient } from "../../../core/net";
+import type { Clock } from "../../../core/utils";
 
 export const contentTimeoutMs = 8000;
 

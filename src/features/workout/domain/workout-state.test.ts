@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { WorkoutState } from "./workout-state";
+import { WorkoutState } from "../domain";
 
 const stateAfter = (seconds: number, distanceM = 0) =>
   WorkoutState.initial.copyWith({ elapsed: seconds * 1000, distanceM });

@@ -1,10 +1,10 @@
 // What a live workout has recorded so far. Immutable: every change makes a new state.
-import { CardioPoints, PaceCalculator, type TrackPoint } from "../../core/calc";
+import { CardioPoints, PaceCalculator, type TrackPoint } from "../../../core/calc";
 import {
   ActivityType,
   type RecordedMotionSample,
   type RecordedRoutePoint,
-} from "../../core/domain";
+} from "../../../core/domain";
 
 type FieldName =
   | "elapsed"

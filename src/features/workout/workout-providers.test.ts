@@ -6,8 +6,8 @@ import { platformFactoryProvider } from "../../platform";
 import { openMemoryExecutor } from "../../platform/testing";
 import { factoryOf, fakePlatform } from "../../test-support/platform";
 import { ActivityWriter } from "../tracking";
-import { workoutControllerProvider } from "./workout-provider";
-import { WorkoutState } from "./workout-state";
+import { WorkoutState } from "./domain";
+import { workoutControllerProvider } from "./workout-providers";
 
 const t0 = new Date(2026, 4, 12, 10, 0).getTime();
 

@@ -3,8 +3,8 @@
 import { type Atom, atom } from "jotai";
 import { clockAtom, resourceAtom, runtimeOf } from "../../core/container";
 import { locationSourceProvider, motionSourceProvider } from "../tracking";
-import { WorkoutController } from "./workout-controller";
-import type { WorkoutState } from "./workout-state";
+import { WorkoutController } from "./data";
+import type { WorkoutState } from "./domain";
 
 /** Bumped on every change of the controller's state, so that readers of the state re-read it. */
 const stateChanges = atom(0);

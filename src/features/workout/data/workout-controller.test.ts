@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { ActivityType, Source } from "../../core/domain";
-import type { LocationFix } from "../../core/sensors";
-import { ManualClock } from "../../core/utils";
-import { FakeLocationSource, FakeMotionSource } from "../../test-support/platform";
-import type { NewActivity } from "../tracking";
+import { ActivityType, Source } from "../../../core/domain";
+import type { LocationFix } from "../../../core/sensors";
+import { ManualClock } from "../../../core/utils";
+import { FakeLocationSource, FakeMotionSource } from "../../../test-support/platform";
+import type { NewActivity } from "../../tracking";
+import { WorkoutState } from "../domain";
 import { WorkoutController, type WorkoutWriter } from "./workout-controller";
-import { WorkoutState } from "./workout-state";
 
 const t0 = new Date(2026, 4, 12, 10, 0).getTime();
 /** Along a meridian the haversine distance is exactly this many metres per degree. */

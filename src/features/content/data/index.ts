@@ -1,0 +1,6 @@
+export {
+  ContentService,
+  contentTimeoutMs,
+  FormatError,
+  RemoteContentItem,
+} from "./content-service";

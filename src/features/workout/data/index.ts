@@ -1,0 +1,6 @@
+export {
+  type FinishResult,
+  WorkoutController,
+  type WorkoutControllerOptions,
+  type WorkoutWriter,
+} from "./workout-controller";

@@ -1,0 +1,1 @@
+export { type WorkoutChanges, WorkoutState } from "./workout-state";
