@@ -106,6 +106,39 @@ describe("app frame in Chromium", () => {
     expect(await page.locator(".speed-dial__tile").count()).toBe(0);
   });
 
+  it("leads a page opened by a link to its owner, and a reload keeps the stack for back", async () => {
+    // Links: nothing to pop, so the control goes to the page's owner.
+    for (const [link, control, owner] of [
+      ["/journal/s-1", "Назад", "/journal"],
+      ["/forms/pressure", "Закрыть", "/home"],
+      ["/activity/live", "Назад", "/home"],
+      ["/data/body/weight", "Назад", "/data/body"],
+    ] as const) {
+      const page = await open(link);
+      await page.getByRole("main").getByRole("button", { name: control }).click();
+      await page.waitForURL((url) => url.pathname === owner);
+      expect(await page.locator(".bottom-nav").count()).toBe(1);
+      await page.context().close();
+    }
+
+    // A reload above two pages: the same stack, and back walks it inside the app.
+    const page = await open("/profile/settings");
+    await page.evaluate(() =>
+      (window.__velmora!.navigation as { push(location: string): void }).push("/reports"),
+    );
+    await page.waitForURL(/\/reports$/);
+    await page.reload();
+    await page.locator(".router-page").first().waitFor();
+    expect(await visibleTitle(page)).toBe("Отчёты");
+    await page.goBack();
+    await page.waitForURL(/\/profile\/settings$/);
+    expect(await visibleTitle(page)).toBe("Настройки");
+    await page.getByRole("main").getByRole("button", { name: "Назад" }).click();
+    await page.waitForURL(/\/profile$/);
+    expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
+    await page.context().close();
+  });
+
   it("opens not-found for a measurement kind that does not exist", async () => {
     const page = await open("/forms/measurement/shoe_size");
     expect(await page.getByRole("alert").textContent()).toContain("/forms/measurement/shoe_size");

@@ -6,9 +6,12 @@ import {
   go,
   initialNavState,
   type NavState,
+  ownerOf,
   pop,
   push,
+  restoreNavState,
   selectTab,
+  visibleChain,
 } from "./navigation";
 
 export class AppRouter {
@@ -47,6 +50,28 @@ export class AppRouter {
 
   canPop(): boolean {
     return canPop(this.current);
+  }
+
+  /**
+   * A page's back or close control: back to the page below when there is one, else to the
+   * visible page's owner (a page opened by a link or a reload is never a dead end).
+   */
+  back(): void {
+    if (this.canPop()) {
+      this.pop();
+      return;
+    }
+    const top = visibleChain(this.current).at(-1);
+    const owner = top ? ownerOf(top) : null;
+    if (owner !== null) this.go(owner);
+  }
+
+  /** Shows the stack of `chain`'s paths (as the history kept it); false when they make none. */
+  restore(chain: readonly string[]): boolean {
+    const state = restoreNavState(chain);
+    if (!state) return false;
+    this.set({ ...state, nextKey: Math.max(state.nextKey, this.current.nextKey) });
+    return true;
   }
 
   /** The bottom navigation's tap on a tab. */

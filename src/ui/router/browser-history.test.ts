@@ -142,6 +142,41 @@ describe("browser history", () => {
     expect(host.urls().entries[0]).toBe("/reports");
   });
 
+  it("rebuilds the stack a reload finds in its entry, so back still walks it", async () => {
+    const chain = ["/profile", "/profile/settings", "/reports"];
+    const { router, host } = bound("/reports", [
+      { state: { velmoraDepth: 0, velmoraChain: chain.slice(0, 1) }, url: "/profile" },
+      { state: { velmoraDepth: 1, velmoraChain: chain.slice(0, 2) }, url: "/profile/settings" },
+      { state: { velmoraDepth: 2, velmoraChain: chain }, url: "/reports" },
+    ]);
+    await host.settled();
+    expect(router.location).toBe("/reports");
+    expect(router.canPop()).toBe(true);
+    expect(host.urls()).toEqual({
+      entries: ["/profile", "/profile/settings", "/reports"],
+      index: 2,
+    });
+    await host.back();
+    expect(router.location).toBe("/profile/settings");
+    await host.back();
+    expect(router.location).toBe("/profile");
+    expect(router.canPop()).toBe(false);
+  });
+
+  it.each([
+    ["a chain that ends elsewhere", { velmoraDepth: 1, velmoraChain: ["/home", "/forms/weight"] }],
+    ["a chain of the wrong length", { velmoraDepth: 2, velmoraChain: ["/home", "/reports"] }],
+    ["a chain that is not texts", { velmoraDepth: 1, velmoraChain: ["/home", 7] }],
+  ])("ignores %s and keeps the address it was loaded from", async (_name, state) => {
+    const { router, host } = bound("/reports", [
+      { state: { velmoraDepth: 0 }, url: "/home" },
+      { state, url: "/reports" },
+    ]);
+    await host.settled();
+    expect(router.location).toBe("/reports");
+    expect(router.canPop()).toBe(false);
+  });
+
   it("stops mirroring when unbound", () => {
     const { router, host, unbind } = bound();
     unbind();

@@ -1,6 +1,7 @@
 // Keeps the browser's address and session history in step with the router: one history entry
 // per page that back can return to, so the browser's back button (and a phone's back gesture)
-// pops the visible page, and leaves the app from a root page.
+// pops the visible page, and leaves the app from a root page. Each entry keeps the paths of the
+// pages below it, so a reload rebuilds the same stack and back still walks it.
 import type { AppRouter } from "./app-router";
 import { visibleChain } from "./navigation";
 
@@ -13,6 +14,8 @@ export interface HistoryHost {
 
 interface EntryState {
   readonly velmoraDepth: number;
+  /** The visible chain's paths up to this entry's page. */
+  readonly velmoraChain: readonly string[];
 }
 
 function depthOf(state: unknown): number {
@@ -20,11 +23,21 @@ function depthOf(state: unknown): number {
   return typeof depth === "number" && Number.isInteger(depth) && depth >= 0 ? depth : 0;
 }
 
+/** The paths an entry kept; null unless they are a list of texts, one per entry down to ours. */
+function chainOf(state: unknown): readonly string[] | null {
+  const chain = (state as Partial<EntryState> | null)?.velmoraChain;
+  if (!Array.isArray(chain) || chain.length !== depthOf(state) + 1) return null;
+  return chain.every((path) => typeof path === "string") ? chain : null;
+}
+
 /** Starts mirroring; returns the function that stops it. */
 export function bindBrowserHistory(router: AppRouter, host: HistoryHost = window): () => void {
   const { history } = host;
   // Depth of the current history entry: how many entries of ours lie below it.
   let depth = depthOf(history.state);
+  // A reload (or a return to the app from elsewhere) finds the stack it had in the entry.
+  const kept = chainOf(history.state);
+  if (kept && kept.length > 1 && kept.at(-1) === router.location) router.restore(kept);
   // A history.go(-n) is on its way; its popstate is ours, not the user's.
   let trimming = false;
   let handlingPop = false;
@@ -38,10 +51,12 @@ export function bindBrowserHistory(router: AppRouter, host: HistoryHost = window
       history.go(target - depth);
       return;
     }
-    history.replaceState({ velmoraDepth: depth } satisfies EntryState, "", chain[depth]);
-    for (let d = depth + 1; d <= target; d++) {
-      history.pushState({ velmoraDepth: d } satisfies EntryState, "", chain[d]);
-    }
+    const entry = (d: number): EntryState => ({
+      velmoraDepth: d,
+      velmoraChain: chain.slice(0, d + 1),
+    });
+    history.replaceState(entry(depth), "", chain[depth]);
+    for (let d = depth + 1; d <= target; d++) history.pushState(entry(d), "", chain[d]);
     depth = target;
   };
 

@@ -6,9 +6,12 @@ import {
   go,
   initialNavState,
   type NavState,
+  ownerOf,
   pop,
   push,
+  restoreNavState,
   selectTab,
+  visibleChain,
 } from "./navigation";
 import { matchLocation } from "./route-table";
 
@@ -322,5 +325,81 @@ describe("the measurement form's arguments", () => {
       [null, "/forms/measurement/shoe_size"],
     ]);
     expect(canPop(state)).toBe(true);
+  });
+});
+
+describe("the owner of a page: where its back control leads when nothing lies below", () => {
+  const ownerAt = (location: string) => {
+    const state = go(initialNavState(), location);
+    return ownerOf(visibleChain(state).at(-1)!);
+  };
+
+  it.each<[string, string | null]>([
+    ["/home", null],
+    ["/journal", null],
+    ["/data", null],
+    ["/profile", null],
+    ["/data/body", "/data"],
+    ["/data/body/weight", "/data/body"],
+    ["/data/no%20such", "/data"],
+    ["/profile/settings", "/profile"],
+    ["/profile/weight", "/profile"],
+    ["/journal/s-1", "/journal"],
+    ["/forms/weight", "/home"],
+    ["/forms/pressure", "/home"],
+    ["/forms/activity", "/home"],
+    ["/forms/measurement/heart_rate", "/home"],
+    ["/workout", "/home"],
+    ["/activity/live", "/home"],
+    ["/reports", "/home"],
+    ["/nowhere", "/home"],
+  ])("%s → %s", (location, owner) => {
+    expect(ownerAt(location)).toBe(owner);
+  });
+});
+
+describe("restoring the visible stack from its paths", () => {
+  it.each<[string, string[], ReturnType<typeof stacks>]>([
+    [
+      "a page pushed over a tab",
+      ["/journal", "/journal/s-1"],
+      { tab: 1, branches: [null, ["/journal"], null, null], pages: ["/journal/s-1"] },
+    ],
+    [
+      "a tab's nested pages",
+      ["/data", "/data/body", "/data/body/weight"],
+      {
+        tab: 2,
+        branches: [null, null, ["/data", "/data/body", "/data/body/weight"], null],
+        pages: [],
+      },
+    ],
+    [
+      "pages pushed over a nested page",
+      ["/profile", "/profile/settings", "/reports", "/forms/weight"],
+      {
+        tab: 3,
+        branches: [null, null, null, ["/profile", "/profile/settings"]],
+        pages: ["/reports", "/forms/weight"],
+      },
+    ],
+    [
+      "pages above no shell",
+      ["/forms/weight", "/reports"],
+      { tab: null, branches: null, pages: ["/forms/weight", "/reports"] },
+    ],
+  ])("%s", (_name, chain, expected) => {
+    const state = restoreNavState(chain)!;
+    expect(stacks(state)).toEqual(expected);
+    expect(visibleChain(state).map((p) => p.path)).toEqual(chain);
+  });
+
+  it.each<[string, string[]]>([
+    ["nothing", []],
+    ["a tab root above a pushed page", ["/home", "/reports", "/journal"]],
+    ["pages of two tabs", ["/home", "/data/body"]],
+    ["a page that is not its parent's child", ["/data", "/data/body/weight"]],
+  ])("refuses %s", (_name, chain) => {
+    expect(restoreNavState(chain)).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import {
   branchRootPath,
   type LocationMatch,
   matchLocation,
+  ownerPath,
   type PathParams,
   type RouteId,
   type RouteMatch,
@@ -102,6 +103,32 @@ export function push(state: NavState, location: string, extra?: unknown): NavSta
     pages: [],
     nextKey,
   };
+}
+
+/** Where the back control of `entry` leads when nothing lies below it; null for a tab's root. */
+export function ownerOf(entry: PageEntry): string | null {
+  return entry.routeId === null ? homePath : ownerPath(entry.routeId, entry.path);
+}
+
+/**
+ * The state whose visible pages are `chain` (paths from the bottom of what is shown to the
+ * visible page, as a reload finds them in the history): the shell's pages by go, the pages above
+ * it by push. Null when the paths do not make such a stack.
+ */
+export function restoreNavState(chain: readonly string[]): NavState | null {
+  const [first, ...rest] = chain;
+  if (first === undefined) return null;
+  let state = go(empty, first);
+  for (const path of rest) {
+    const match = matchLocation(path);
+    const deeper =
+      match.kind === "shell" &&
+      state.pages.length === 0 &&
+      state.shell?.currentIndex === match.branch;
+    state = deeper ? go(state, path) : push(state, path);
+  }
+  const paths = visibleChain(state).map((page) => page.path);
+  return paths.length === chain.length && paths.every((p, i) => p === chain[i]) ? state : null;
 }
 
 /** Whether the visible page has a page below it to return to. */

@@ -86,6 +86,32 @@ const shellBranches: readonly RouteNode[] = [
 
 export const branchCount = shellBranches.length;
 
+/**
+ * Where each page above the shell leads back to when it is the only page (opened by a link or a
+ * reload): the tab page that opens it.
+ */
+const topLevelOwners: ReadonlyMap<RouteId, string> = new Map<RouteId, string>([
+  ["weightForm", "/home"],
+  ["pressureForm", "/home"],
+  ["activityForm", "/home"],
+  ["measurementForm", "/home"],
+  ["workout", "/home"],
+  ["currentActivity", "/home"],
+  ["sessionDetail", "/journal"],
+  ["reports", "/home"],
+]);
+
+/**
+ * The page a page belongs to: the tab page that opens a page above the shell, the page one level
+ * up inside a tab; null for a tab's root. `path` is the page's own (matched) path.
+ */
+export function ownerPath(routeId: RouteId, path: string): string | null {
+  const top = topLevelOwners.get(routeId);
+  if (top !== undefined) return top;
+  const segments = path.split("/").filter((s) => s.length > 0);
+  return segments.length > 1 ? `/${segments.slice(0, -1).join("/")}` : null;
+}
+
 /** The location a branch opens at when it is first shown or its tab is tapped again. */
 export function branchRootPath(index: number): string {
   const branch = shellBranches[index];

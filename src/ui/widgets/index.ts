@@ -2,6 +2,7 @@
 import "./page.css";
 
 export { ActivityListTile, type ActivityListTileProps, SectionHeader } from "./activity-list-tile";
+export { AppBar, type AppBarProps, BackButton, type BackButtonProps } from "./app-bar";
 export { AppCard, type AppCardProps } from "./app-card";
 export { Avatar, type AvatarProps } from "./avatar";
 export { avatarInitial } from "./avatar-initial";
