@@ -9,13 +9,22 @@ interface KindConfig {
   kind: ColumnKind;
 }
 
-/** Reads an INTEGER value: a real is truncated toward zero, a text is parsed. */
+const clampSafe = (value: number): number =>
+  Math.min(Number.MAX_SAFE_INTEGER, Math.max(Number.MIN_SAFE_INTEGER, value));
+
+/**
+ * Reads an INTEGER value: a real is truncated toward zero, a text is parsed. A value beyond the
+ * safe integers (an infinity stored before writes were checked) reads as the nearest safe one,
+ * so one such row cannot make every read of its table fail.
+ */
 export function readInteger(value: unknown): number {
   if (typeof value === "number") {
-    if (!Number.isFinite(value)) throw new TypeError(`not an integer: ${value}`);
-    return Math.trunc(value);
+    if (Number.isNaN(value)) throw new TypeError(`not an integer: ${value}`);
+    return clampSafe(Math.trunc(value));
   }
-  if (typeof value === "bigint") return Number(value);
+  if (typeof value === "bigint") {
+    return clampSafe(Number(value));
+  }
   if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value))
     return Number.parseInt(value, 10);
   throw new TypeError(`not an integer: ${String(value)}`);
@@ -38,9 +47,13 @@ export function readBoolean(value: unknown): boolean {
   return readReal(typeof value === "string" ? Number(value) : value) !== 0;
 }
 
-/** Whole seconds since the epoch, read back as the same instant. */
+/** The seconds of the first and last instants a Date can hold. */
+const maxDateSeconds = 8.64e12;
+
+/** Whole seconds since the epoch, read back as the same instant (beyond a Date's range: its end). */
 export function readDateTime(value: unknown): Date {
-  return new Date(readInteger(value) * 1000);
+  const seconds = Math.min(maxDateSeconds, Math.max(-maxDateSeconds, readInteger(value)));
+  return new Date(seconds * 1000);
 }
 
 /** The stored form of a date-time: its milliseconds divided by 1000, the remainder dropped. */

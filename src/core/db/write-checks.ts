@@ -1,5 +1,6 @@
 // Verifying a change set before any SQL runs: required values of an insert, NULL in a NOT NULL
-// column; a refusal names every failing field with the companion's text form.
+// column, numbers and dates that name no value; a refusal names every failing field with the
+// companion's text form.
 import { companionToString } from "./row-forms";
 import type { Companion, DataTable } from "./schema";
 import { tableInfo } from "./table-info";
@@ -7,6 +8,20 @@ import { tableInfo } from "./table-info";
 const requiredReason = "This value was required, but isn't present";
 const notNullableReason =
   "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
+
+/**
+ * SQLite would store NaN as NULL and an infinity as a real that no integer reader takes back,
+ * so a row written with one could not be read again.
+ */
+function valueReason(value: unknown): string | null {
+  if (typeof value === "number" && !Number.isFinite(value)) {
+    return `This value is not a finite number (${value}), so it can't be stored.`;
+  }
+  if (value instanceof Date && Number.isNaN(value.getTime())) {
+    return "This date is invalid, so it can't be stored.";
+  }
+  return null;
+}
 
 /** The failures of a change set, by field name, in column order; empty when it is valid. */
 export function validateIntegrity<T extends DataTable>(
@@ -20,8 +35,11 @@ export function validateIntegrity<T extends DataTable>(
     const value = values[column.field];
     if (value === undefined) {
       if (isInserting && column.requiredOnInsert) failures.set(column.field, requiredReason);
-    } else if (value === null && !column.nullable) {
-      failures.set(column.field, notNullableReason);
+    } else if (value === null) {
+      if (!column.nullable) failures.set(column.field, notNullableReason);
+    } else {
+      const reason = valueReason(value);
+      if (reason !== null) failures.set(column.field, reason);
     }
   }
   return failures;

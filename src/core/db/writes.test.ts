@@ -269,6 +269,103 @@ describe("verifying change sets", () => {
   });
 });
 
+describe("values that name no number or date", () => {
+  const session = sessionValues("s");
+  const points = (value: number) => [{ ...routeValues("s", 1)[0]!, latitude: value }];
+  it.each([
+    [
+      "an infinite step count",
+      (db_) => db_.insert(activitySessions, { ...session, steps: Infinity }),
+      "steps",
+      "Infinity",
+    ],
+    [
+      "a NaN distance",
+      (db_) => db_.insert(activitySessions, { ...session, distanceM: NaN }),
+      "distanceM",
+      "NaN",
+    ],
+    [
+      "an invalid date",
+      (db_) => db_.insert(activitySessions, { ...session, startedAt: new Date(NaN) }),
+      "startedAt",
+      null,
+    ],
+    [
+      "an update to minus infinity",
+      (db_) => db_.update(dailySummaries, { caloriesKcal: -Infinity }),
+      "caloriesKcal",
+      "-Infinity",
+    ],
+    [
+      "an upsert of the counter",
+      (db_) =>
+        db_.upsert(stepCounterStates, { cumulativeSteps: Infinity, observedAt: new Date(0) }),
+      "cumulativeSteps",
+      "Infinity",
+    ],
+    [
+      "one bad row of a bulk insert",
+      (db_) => db_.insertAll(routePoints, [...routeValues("s", 2), ...points(NaN)]),
+      "latitude",
+      "NaN",
+    ],
+  ] as const satisfies readonly [
+    string,
+    (db: AppDatabase) => Promise<void>,
+    string,
+    string | null,
+  ][])("refuses %s before any SQL, naming the field", async (_, write, field, shown) => {
+    await db.insert(activitySessions, sessionValues("other"));
+    await db.insert(dailySummaries, aSummary("d", day(5)));
+    const message = await write(db).then(
+      () => "written",
+      (e: unknown) => (e instanceof InvalidDataError ? e.message : String(e)),
+    );
+    expect(message).toContain(
+      shown === null
+        ? `• ${field}: This date is invalid, so it can't be stored.\n`
+        : `• ${field}: This value is not a finite number (${shown}), so it can't be stored.\n`,
+    );
+    expect(
+      await db.execute(
+        "SELECT (SELECT count(*) FROM activity_sessions) AS sessions, (SELECT count(*) FROM route_points) AS points, (SELECT calories_kcal FROM daily_summaries) AS kcal, (SELECT count(*) FROM step_counter_states) AS counters",
+      ),
+    ).toEqual([{ sessions: 1, points: 0, kcal: 0, counters: 0 }]);
+  });
+
+  // Rows written before writes were checked: SQLite keeps an infinity as a real.
+  it.each([
+    ["infinite steps", "steps", "9e999", { steps: Number.MAX_SAFE_INTEGER }],
+    [
+      "minus infinite cardio points",
+      "cardio_points",
+      "-9e999",
+      { cardioPoints: Number.MIN_SAFE_INTEGER },
+    ],
+    [
+      "an integer beyond the safe ones",
+      "sensor_steps",
+      "99999999999999999999",
+      { sensorSteps: Number.MAX_SAFE_INTEGER },
+    ],
+    ["an infinite distance", "distance_m", "9e999", { distanceM: Infinity }],
+    ["an infinite date", "date", "9e999", { date: new Date(8.64e15) }],
+  ])(
+    "reads a stored row with %s instead of failing every read",
+    async (_, column, literal, expected) => {
+      await db.insert(dailySummaries, aSummary("bad", day(5)));
+      await db.insert(dailySummaries, aSummary("good", day(6)));
+      await db.execute(`UPDATE daily_summaries SET ${column} = ${literal} WHERE id = 'bad'`);
+      const rows = await db.select().from(dailySummaries).orderBy(dailySummaries.id);
+      expect(rows.map((r) => r.id)).toEqual(["bad", "good"]);
+      expect(rows[0]).toMatchObject(expected);
+      const [raw] = await db.execute("SELECT * FROM daily_summaries WHERE id = 'bad'");
+      expect(mapRow(dailySummaries, raw!)).toMatchObject(expected);
+    },
+  );
+});
+
 describe("text forms", () => {
   it("writes a companion with every value absent", () => {
     expect(companionToString(activitySplits, {})).toBe(

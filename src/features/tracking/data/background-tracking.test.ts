@@ -99,7 +99,7 @@ describe("status", () => {
     ["text", { enabled: "true" }, { enabled: false }],
     ["number 1", { enabled: 1 }, { enabled: false }],
     ["fractional count", { sensorSamples: 12.9 }, { sensorSamples: 12 }],
-    ["negative fractional count", { recordedSteps: -3.7 }, { recordedSteps: -3 }],
+    ["count just above zero", { recordedSteps: -0.5 }, { recordedSteps: 0 }],
     ["null count", { sensorSamples: null }, { sensorSamples: 0 }],
     ["time", { lastSensorAt: 1_700_000_000_000.9 }, { lastSensorAt: new Date(1_700_000_000_000) }],
     ["time as text", { lastSensorAt: "1700000000000" }, { lastSensorAt: null }],
@@ -114,6 +114,9 @@ describe("status", () => {
   it.each([
     ["a count given as text", { sensorSamples: "12" }, '"sensorSamples"'],
     ["a count that is not finite", { locationFixes: Number.NaN }, '"locationFixes"'],
+    ["an infinite count", { recordedSteps: Number.POSITIVE_INFINITY }, '"recordedSteps"'],
+    ["a negative count", { recordedSteps: -3 }, '"recordedSteps"'],
+    ["a count beyond a safe integer", { sensorSamples: 2 ** 60 }, '"sensorSamples"'],
     ["a list in place of the map", [], "reply is not a map"],
   ])("fails on %s", async (_, reply, field) => {
     await expectMalformed(tracking({ status: reply }).client.status(), "status", field);
@@ -181,6 +184,28 @@ describe("list replies", () => {
     ["an accuracy as text", "fixesBetween", [{ ...fix, accuracyM: "5" }], '"accuracyM"'],
     ["a missing label", "samplesSince", [{ ...sample, activity: undefined }], '"activity"'],
     ["steps that are not finite", "samplesSince", [{ ...sample, steps: Number.NaN }], '"steps"'],
+    ["negative steps", "samplesSince", [{ ...sample, steps: -1 }], 'item 0 "steps"'],
+    // Two of these once summed to Infinity in a day row.
+    ["steps no body can walk", "samplesSince", [sample, { ...sample, steps: 1e308 }], '1 "steps"'],
+    ["more steps than 90 minutes allow", "samplesSince", [{ ...sample, steps: 27_001 }], '"steps"'],
+    ["an infinite latitude", "fixesBetween", [{ ...fix, latitude: Infinity }], '"latitude"'],
+    ["a latitude beyond the pole", "fixesBetween", [{ ...fix, latitude: 90.5 }], '"latitude"'],
+    ["a longitude off the globe", "fixesBetween", [{ ...fix, longitude: -181 }], '"longitude"'],
+    [
+      "an accuracy that is not a number",
+      "fixesBetween",
+      [{ ...fix, accuracyM: NaN }],
+      '"accuracyM"',
+    ],
+    [
+      "an infinite acceleration",
+      "samplesSince",
+      [{ ...sample, accelerationAvg: -Infinity }],
+      '"accelerationAvg"',
+    ],
+    ["an infinite rotation", "dailyReport", [{ ...day, rotationAvg: Infinity }], '"rotationAvg"'],
+    ["a negative day count", "dailyReport", [{ ...day, locationFixes: -2 }], '"locationFixes"'],
+    ["more steps than a day allows", "dailyReport", [{ ...day, steps: 450_001 }], '"steps"'],
     ["an impossible date", "dailyReport", [{ ...day, date: "2024-02-30" }], '"date"'],
     [
       "a 29 February outside a leap year",
@@ -193,6 +218,14 @@ describe("list replies", () => {
     ["a missing count", "dailyReport", [{ ...day, steps: undefined }], 'item 0 "steps"'],
   ])("fails the whole call on %s", async (_, method, reply, field) => {
     await expectMalformed(calls[method](tracking({ [method]: reply }).client), method, field);
+  });
+
+  it.each<[string, ListMethod, unknown]>([
+    ["a batch of 90 minutes at a sprint", "samplesSince", [{ ...sample, steps: 27_000 }]],
+    ["the poles and the date line", "fixesBetween", [{ ...fix, latitude: -90, longitude: 180 }]],
+    ["a day of 25 hours at a sprint", "dailyReport", [{ ...day, steps: 450_000 }]],
+  ])("accepts %s", async (_, method, reply) => {
+    await expect(calls[method](tracking({ [method]: reply }).client)).resolves.toHaveLength(1);
   });
 
   it.each([
@@ -232,7 +265,11 @@ describe("stepMinutesSince", () => {
           { minuteMs: 180_000 },
           { minuteMs: "240000", steps: 3 },
           { minuteMs: Number.NaN, steps: 3 },
+          { minuteMs: 240_000, steps: -1 },
+          { minuteMs: 240_000, steps: Infinity },
+          { minuteMs: 240_000, steps: 301 },
           null,
+          { minuteMs: 300_000, steps: 300 },
           { minuteMs: 60_000, steps: 0 },
         ],
       },
@@ -241,6 +278,7 @@ describe("stepMinutesSince", () => {
       detectorSince: new Date(60_000),
       minutes: [
         { minute: new Date(120_000), steps: 42 },
+        { minute: new Date(300_000), steps: 300 },
         { minute: new Date(60_000), steps: 0 },
       ],
     });

@@ -15,6 +15,15 @@ import type {
 /** The recorder never returns more samples than this in one reply. */
 export const sampleLimit = 5000;
 
+/**
+ * What a body can walk: a sprinter's cadence, over the span a batched count may cover (the
+ * importer spreads a batch over the 90 minutes before it), one minute, or a day of 25 hours.
+ */
+export const maxStepsPerSecond = 5;
+export const maxSampleSteps = maxStepsPerSecond * 5400;
+export const maxMinuteSteps = maxStepsPerSecond * 60;
+export const maxDaySteps = maxStepsPerSecond * 25 * 3600;
+
 /** A reply of the recorder that does not have the promised shape; no part of it is used. */
 export class MalformedReplyError extends Error {
   constructor(
@@ -55,9 +64,15 @@ function timeOf(value: unknown): Date | null {
   return Math.abs(ms) <= maxDateMs ? new Date(ms) : null;
 }
 
-/** A number truncated to an integer, or null when it is not a finite number. */
+/** A number truncated to an integer (never -0), or null when it is not a finite number. */
 const integerOf = (value: unknown): number | null =>
-  typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
+  typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) || 0 : null;
+
+/** A count of `limit` or fewer, truncated, or null for anything else (negative, too large). */
+function countOf(value: unknown, limit = Number.MAX_SAFE_INTEGER): number | null {
+  const count = integerOf(value);
+  return count !== null && count >= 0 && count <= limit ? count : null;
+}
 
 const isoDate = /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ].*)?$/;
 
@@ -97,22 +112,28 @@ class ReplyFields {
     return this.time(key);
   }
 
-  integer(key: string): number {
+  /** A whole count from 0 to `limit` (a fraction is dropped). */
+  count(key: string, limit = Number.MAX_SAFE_INTEGER): number {
     const value = this.map.get(key);
-    return integerOf(value) ?? this.fail(key, `is not a number (${describe(value)})`);
+    if (integerOf(value) === null) this.fail(key, `is not a number (${describe(value)})`);
+    return countOf(value, limit) ?? this.fail(key, `is not a count from 0 to ${limit} (${value})`);
   }
 
   /** A count that reads as 0 when absent or null. */
-  count(key: string): number {
+  optionalCount(key: string): number {
     const value = this.map.get(key);
-    return value === undefined || value === null ? 0 : this.integer(key);
+    return value === undefined || value === null ? 0 : this.count(key);
   }
 
-  real(key: string): number {
+  /** A finite number from `min` to `max`. */
+  real(key: string, min = -Number.MAX_VALUE, max = Number.MAX_VALUE): number {
     const value = this.map.get(key);
-    return typeof value === "number"
+    if (typeof value !== "number" || !Number.isFinite(value)) {
+      this.fail(key, `is not a finite number (${describe(value)})`);
+    }
+    return value >= min && value <= max
       ? value
-      : this.fail(key, `is not a number (${describe(value)})`);
+      : this.fail(key, `is not a number from ${min} to ${max} (${value})`);
   }
 
   optionalReal(key: string): number | null {
@@ -147,9 +168,9 @@ function statusFromMap(map: WireMap): BackgroundTrackingStatus {
     locationPermission: fields.flag("locationPermission"),
     backgroundLocationPermission: fields.flag("backgroundLocationPermission"),
     batteryUnrestricted: fields.flag("batteryUnrestricted"),
-    sensorSamples: fields.count("sensorSamples"),
-    locationFixes: fields.count("locationFixes"),
-    recordedSteps: fields.count("recordedSteps"),
+    sensorSamples: fields.optionalCount("sensorSamples"),
+    locationFixes: fields.optionalCount("locationFixes"),
+    recordedSteps: fields.optionalCount("recordedSteps"),
     // Any other kind of value, like absence, means the recorder has no sample yet.
     lastSensorAt: timeOf(map.get("lastSensorAt")),
   };
@@ -157,9 +178,9 @@ function statusFromMap(map: WireMap): BackgroundTrackingStatus {
 
 const dayFromMap = (fields: ReplyFields): BackgroundDay => ({
   date: fields.localDate("date"),
-  sensorSamples: fields.integer("sensorSamples"),
-  steps: fields.integer("steps"),
-  locationFixes: fields.integer("locationFixes"),
+  sensorSamples: fields.count("sensorSamples"),
+  steps: fields.count("steps", maxDaySteps),
+  locationFixes: fields.count("locationFixes"),
   accelerationAvg: fields.optionalReal("accelerationAvg"),
   rotationAvg: fields.optionalReal("rotationAvg"),
 });
@@ -167,23 +188,27 @@ const dayFromMap = (fields: ReplyFields): BackgroundDay => ({
 const sampleFromMap = (fields: ReplyFields): BackgroundSample => ({
   at: fields.time("atMs"),
   activity: fields.text("activity"),
-  steps: fields.integer("steps"),
+  steps: fields.count("steps", maxSampleSteps),
   accelerationAvg: fields.optionalReal("accelerationAvg"),
   rotationAvg: fields.optionalReal("rotationAvg"),
 });
 
 const fixFromMap = (fields: ReplyFields): BackgroundFix => ({
   at: fields.time("atMs"),
-  latitude: fields.real("latitude"),
-  longitude: fields.real("longitude"),
+  // Beyond these a fix names no place, and every distance from it is not a number.
+  latitude: fields.real("latitude", -90, 90),
+  longitude: fields.real("longitude", -180, 180),
   accuracyM: fields.optionalReal("accuracyM"),
 });
 
-/** A detector minute, or null for an item the recorder should not have sent (skipped quietly). */
+/**
+ * A detector minute, or null for an item the recorder should not have sent (skipped quietly),
+ * such as a count no body can walk in a minute.
+ */
 function stepMinuteOf(item: unknown): StepMinute | null {
   if (!isWireMap(item)) return null;
   const minute = timeOf(Object.hasOwn(item, "minuteMs") ? item.minuteMs : undefined);
-  const steps = integerOf(Object.hasOwn(item, "steps") ? item.steps : undefined);
+  const steps = countOf(Object.hasOwn(item, "steps") ? item.steps : undefined, maxMinuteSteps);
   return minute && steps !== null ? { minute, steps } : null;
 }
 

@@ -18,13 +18,19 @@ export class StepAccumulator {
     this._lastCounter = steps;
   }
 
-  add(reading: StepReading): void {
+  /**
+   * Counts the difference to the previous reading. A reading that is no count (NaN, an infinity,
+   * a fraction, below 0) is refused and leaves the base as it was; false tells so.
+   */
+  add(reading: StepReading): boolean {
+    if (!Number.isSafeInteger(reading.steps) || reading.steps < 0) return false;
     const previous = this._lastCounter;
     this._lastCounter = reading.steps;
     // The first reading only sets the base; a lower count means the device counter restarted.
-    if (previous === null || reading.steps <= previous) return;
+    if (previous === null || reading.steps <= previous) return true;
     const minute = SampleAggregator.startOfMinute(reading.at).getTime();
     this._minutes.set(minute, (this._minutes.get(minute) ?? 0) + reading.steps - previous);
+    return true;
   }
 
   /** The steps of the local calendar day that contains `time`. */

@@ -71,6 +71,19 @@ describe("StepAccumulator", () => {
     expect(accumulator.lastCounter).toBe(counts.at(-1));
   });
 
+  // Once a NaN became the base and every later difference was NaN: the day's steps were lost.
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, -5, 120.5, 2 ** 60])(
+    "refuses a reading of %s and counts on from the base before it",
+    (bad) => {
+      const accumulator = new StepAccumulator();
+      expect(accumulator.add(reading(100, 0))).toBe(true);
+      expect(accumulator.add(reading(bad, 1))).toBe(false);
+      expect(accumulator.lastCounter).toBe(100);
+      accumulator.add(reading(130, 2));
+      expect(accumulator.totalFor(at(10, 23))).toBe(30);
+    },
+  );
+
   it("totals one local day and prunes whole days before a time", () => {
     const accumulator = new StepAccumulator();
     accumulator.restoreCounter(0);
@@ -182,6 +195,19 @@ describe("TrackingService", () => {
     clock.advance(60_000);
     await service.flush();
     expect(await today()).toEqual(before);
+  });
+
+  it("logs a refused reading and stores neither it nor a day row from it", async () => {
+    const lines: string[] = [];
+    service = new TrackingService(db, source, localUserId, clock, (tag, message) =>
+      lines.push(`[${tag}] ${message}`),
+    );
+    await service.start();
+    source.count(1000, Number.POSITIVE_INFINITY, Number.NaN, 1400);
+    await service.flush();
+    expect(await today()).toMatchObject({ steps: 400, sensorSteps: 400 });
+    expect(await storedStepCounter(db)).toMatchObject({ cumulativeSteps: 1400 });
+    expect(lines).toEqual(["[steps] reading refused: Infinity", "[steps] reading refused: NaN"]);
   });
 
   it("writes nothing at all without readings and without a stored day", async () => {

@@ -98,8 +98,8 @@ export class TrackingService {
   }
 
   private _onReading(reading: StepReading): void {
-    this._accumulator.add(reading);
-    this._lastReading = reading;
+    if (this._accumulator.add(reading)) this._lastReading = reading;
+    else this.log("steps", `reading refused: ${reading.steps}`);
   }
 
   private async _loadBaseline(day: Date): Promise<void> {
