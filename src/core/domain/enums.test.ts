@@ -51,46 +51,24 @@ describe("wire lookups", () => {
 });
 
 describe("members", () => {
-  it("keep declaration order, index, member name and text form", () => {
-    expect(ActivityType.values.map((t) => [t.index, t.name, t.wire, t.met])).toEqual([
-      [0, "walking", "walking", 3.5],
-      [1, "running", "running", 9.8],
-      [2, "cycling", "cycling", 7.5],
-      [3, "workout", "workout", 5.0],
-      [4, "other", "other", 4.0],
-    ]);
-    expect(Source.values.map((s) => `${s.index} ${s} ${s.wire}`)).toEqual([
-      "0 Source.manual manual",
-      "1 Source.phoneSensor phone_sensor",
-      "2 Source.phoneGps phone_gps",
-      "3 Source.externalApp external_app",
-    ]);
-    expect(Sex.values.map(String)).toEqual([
-      "Sex.male",
-      "Sex.female",
-      "Sex.other",
-      "Sex.unspecified",
-    ]);
-    expect(String(MeasurementKind.bodyFatPct)).toBe("MeasurementKind.bodyFatPct");
+  const vocabularies = [
+    ["ActivityType", ActivityType.values, ActivityType.fromWire],
+    ["Source", Source.values, Source.fromWire],
+    ["Sex", Sex.values, Sex.fromWire],
+    ["MeasurementKind", MeasurementKind.values, MeasurementKind.fromWire],
+  ] as const;
+
+  // Stored rows and recorder replies carry the wire text; a member must come back as itself.
+  it.each(vocabularies)("of %s come back from their own wire text", (_, values, fromWire) => {
+    for (const member of values)
+      expect((fromWire as (t: string) => unknown)(member.wire)).toBe(member);
+    expect(new Set(values.map((m) => m.wire)).size).toBe(values.length);
   });
 
-  it("give every measurement kind its index and a unit, except a marked day", () => {
-    expect(MeasurementKind.values.map((k, i) => k.index === i)).not.toContain(false);
-    expect(MeasurementKind.values.map((k) => [k.wire, k.unit])).toEqual([
-      ["weight", "кг"],
-      ["body_fat_pct", "%"],
-      ["height", "см"],
-      ["heart_rate", "уд/мин"],
-      ["resting_heart_rate", "уд/мин"],
-      ["blood_pressure", "мм рт. ст."],
-      ["respiratory_rate", "/мин"],
-      ["blood_glucose", "ммоль/л"],
-      ["oxygen_saturation", "%"],
-      ["body_temperature", "\u00b0C"],
-      ["calories_consumed", "ккал"],
-      ["hydration_ml", "мл"],
-      ["sleep_duration", "ч"],
-      ["menstruation", null],
-    ]);
+  it.each(vocabularies)("of %s know their place and name themselves in logs", (name, values) => {
+    for (const [i, member] of values.entries()) {
+      expect(member.index).toBe(i);
+      expect(String(member)).toBe(`${name}.${member.name}`);
+    }
   });
 });

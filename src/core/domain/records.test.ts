@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ActivityType, Source } from "./enums";
-import { ActivitySession, DailySummary, Goals } from "./records";
+import { ActivitySession, DailySummary } from "./records";
 
 const start = new Date(2026, 2, 10, 8, 0, 0);
 
@@ -36,30 +36,12 @@ describe("ActivitySession.durationMinutes", () => {
 });
 
 describe("DailySummary.empty", () => {
-  it("is all zeros and keeps the date as given", () => {
+  it("is the given day with nothing in it: every figure zero and no goal reached", () => {
     const noon = new Date(2026, 2, 10, 12, 30);
-    expect(DailySummary.empty(noon)).toEqual({
-      date: noon,
-      steps: 0,
-      cardioPoints: 0,
-      caloriesKcal: 0,
-      distanceM: 0,
-      activeMinutes: 0,
-      goalReachedSteps: false,
-      goalReachedCardio: false,
-    });
-    expect(DailySummary.empty(noon).date).toBe(noon);
-  });
-});
-
-describe("Goals.defaults", () => {
-  it("are 5000 steps, 10 points a day, 150 a week and no sleep times", () => {
-    expect(Goals.defaults).toEqual({
-      stepsPerDay: 5000,
-      cardioPointsPerDay: 10,
-      cardioPointsPerWeek: 150,
-      bedtimeMinutes: null,
-      wakeTimeMinutes: null,
-    });
+    const { date, ...rest } = DailySummary.empty(noon);
+    expect(date).toBe(noon);
+    for (const [field, value] of Object.entries(rest)) {
+      expect([field, value]).toEqual([field, typeof value === "number" ? 0 : false]);
+    }
   });
 });

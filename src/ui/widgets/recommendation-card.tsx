@@ -15,19 +15,21 @@ const artworkHeight = 116;
 export function RecommendationCard({ title, body, action }: RecommendationCardProps) {
   return (
     <AppCard radius={20}>
-      <div style={{ borderRadius: "20px 20px 0 0", overflow: "hidden" }}>
-        <ArtworkPlaceholder />
-      </div>
-      <div style={{ padding: 18 }}>
-        <div className="type-list-item">{title}</div>
-        <div className="type-body-small" style={{ marginTop: 6 }}>
-          {body}
+      <article aria-label={title}>
+        <div style={{ borderRadius: "20px 20px 0 0", overflow: "hidden" }}>
+          <ArtworkPlaceholder />
         </div>
-        {/* An empty label still keeps its line. */}
-        <div className="type-action" style={{ marginTop: 10 }}>
-          {action || "\u200b"}
+        <div style={{ padding: 18 }}>
+          <div className="type-list-item">{title}</div>
+          <div className="type-body-small" style={{ marginTop: 6 }}>
+            {body}
+          </div>
+          {/* An empty label still keeps its line. */}
+          <div className="type-action" style={{ marginTop: 10 }}>
+            {action || "\u200b"}
+          </div>
         </div>
-      </div>
+      </article>
     </AppCard>
   );
 }

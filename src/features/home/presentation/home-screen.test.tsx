@@ -16,10 +16,9 @@ const thin = (text: string) => text.replaceAll(" ", "\u2009");
 const byTestId = (id: string) => screen.getByTestId(id).textContent;
 const cells = () => [...document.querySelectorAll(".summary-cell")].map((c) => c.textContent);
 const trends = () => screen.queryAllByTestId("trend").map((t) => t.textContent);
+/** The recommendation cards, in page order, as their titles. */
 const recommendationTitles = () =>
-  [...document.querySelectorAll(".home-recommendations .home-gap-14")].map(
-    (card) => card.querySelector("div div:nth-child(2) div")?.textContent,
-  );
+  screen.getAllByRole("article").map((card) => card.getAttribute("aria-label"));
 const avatar = () => document.querySelector("[data-key=profile_avatar_button]")!;
 
 async function setName(name: string) {
@@ -114,8 +113,8 @@ describe("the home page", () => {
         "Vera, you completed your weekly goal 1.3 times over. Keep it up — your heart can feel it.",
       ),
     ).toBeTruthy();
-    const bar = document.querySelector(".weekly-goal__bar");
-    expect(bar?.getAttribute("aria-valuenow")).toBe("1");
+    const bar = screen.getByRole("progressbar", { name: "Your weekly goal" });
+    expect(bar.getAttribute("aria-valuenow")).toBe("1");
   });
 
   it("redraws by itself when today's summary or the goals are written", async () => {

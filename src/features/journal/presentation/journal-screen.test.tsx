@@ -11,17 +11,19 @@ afterEach(() => app.dispose());
 const at = (d: number, h: number, m = 0) => new Date(2025, 5, d, h, m);
 const minutesAfter = (start: Date, minutes: number) => new Date(start.getTime() + minutes * 60_000);
 
-/** Each day as its title, its steps-and-points line and its rows' texts. */
+/** Each day as its title, its steps-and-points line and its rows' type and shown texts. */
 function journalDays() {
   return [...document.querySelectorAll(".journal-day")].map((day) => ({
     title: day.querySelector(".journal-day__titles > span")?.textContent,
     line: day.querySelector(".journal-day__line")?.textContent,
     ring: day.querySelector("[data-ring]")?.getAttribute("data-fraction"),
-    rows: [...day.querySelectorAll("[data-activity-type]")].map((row) =>
-      [...row.querySelectorAll("span")]
+    rows: [...day.querySelectorAll("[data-activity-type]")].map((row) => [
+      row.getAttribute("data-activity-type"),
+      ...[...row.querySelectorAll("span")]
         .filter((span) => span.children.length === 0 && span.textContent !== "")
+        .filter((span) => span.closest("[aria-hidden]") === null)
         .map((span) => span.textContent),
-    ),
+    ]),
   }));
 }
 
@@ -67,14 +69,14 @@ describe("the journal", () => {
         line: "12\u2009345 шагов · 21 балл",
         ring: "1",
         rows: [
-          ["18:30", "Evening run", "3 балла", String.fromCodePoint(0xe566)],
+          ["running", "18:30", "Evening run", "3 балла"],
           [
+            "walking",
             "07:05",
             "Ходьба",
             "Авто",
             "3,42 км за 45 мин. • 12 баллов",
             "Получены дополнительные очки",
-            String.fromCodePoint(0xe536),
           ],
         ],
       },
@@ -83,13 +85,13 @@ describe("the journal", () => {
         title: "Вчера",
         line: "0 шагов · 0 баллов",
         ring: "0",
-        rows: [["09:00", "Тренировка", "30 мин.", String.fromCodePoint(0xf6e6)]],
+        rows: [["workout", "09:00", "Тренировка", "30 мин."]],
       },
       {
         title: "ср, 25 июня",
         line: "0 шагов · 0 баллов",
         ring: "0",
-        rows: [["08:00", "Велотренировка", "15,25 км", String.fromCodePoint(0xe52f)]],
+        rows: [["cycling", "08:00", "Велотренировка", "15,25 км"]],
       },
     ]);
   });
@@ -105,14 +107,14 @@ describe("the journal", () => {
       ["Wed, 25 Jun", "0 steps · 0 cardio points"],
     ]);
     expect(days[0]?.rows[1]).toEqual([
+      "walking",
       "07:05",
       "Walk",
       "Auto",
       "3.42 km · 45 min • 12 cardio points",
       "Bonus points earned",
-      String.fromCodePoint(0xe536),
     ]);
-    expect(days[0]?.rows[0]?.[2]).toBe("3 cardio points");
+    expect(days[0]?.rows[0]?.[3]).toBe("3 cardio points");
   });
 
   it("measures the rings against the stored goals, none with a goal of 0", async () => {
@@ -142,7 +144,7 @@ describe("the journal", () => {
     await app.settle();
     expect(screen.queryByText("No activities yet")).toBeNull();
     expect(journalDays()[0]?.rows).toEqual([
-      ["12:00", "Walk", "Auto", "4 cardio points", String.fromCodePoint(0xe536)],
+      ["walking", "12:00", "Walk", "Auto", "4 cardio points"],
     ]);
   });
 

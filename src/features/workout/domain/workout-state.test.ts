@@ -38,7 +38,7 @@ describe("WorkoutState", () => {
     expect(state.paceSecPerKm).toBe(pace);
   });
 
-  it("copyWith leaves absent and null fields as they were, so it cannot clear them", () => {
+  it("copyWith changes the fields given and keeps those left out or null, as a reading of one value needs", () => {
     const startedAt = new Date(2026, 4, 12, 10);
     const state = WorkoutState.initial.copyWith({
       startedAt,
