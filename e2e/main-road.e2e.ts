@@ -3,8 +3,8 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { Fmt } from "../src/core/utils";
-import { query, setVisibility } from "./support/app-page";
-import { baseUrl, moscowNoonMs, newContext, sharedBrowser } from "./support/browser";
+import { openAppBeforeNoon, query, setVisibility } from "./support/app-page";
+import { baseUrl, moscowNoonMs, sharedBrowser } from "./support/browser";
 
 const browser = sharedBrowser();
 
@@ -27,16 +27,7 @@ function moscowTime(seconds: number): string {
 }
 
 it("shows a recorded walk on the home and journal pages after the page comes back", async () => {
-  const context = await newContext(browser());
-  await context.grantPermissions(["geolocation"]);
-  const page = await context.newPage();
-  const lines: string[] = [];
-  page.on("console", (message) => lines.push(message.text()));
-  const statusLines = () => lines.filter((line) => line.startsWith("[app] status "));
-
-  await page.clock.install({ time: noon - minute });
-  await page.goto(baseUrl());
-  await expect.poll(statusLines, { timeout: 20_000 }).toHaveLength(1);
+  const { page, lines, statusLines } = await openAppBeforeNoon(browser(), noon, baseUrl());
   await shownPage(page).locator(".ring-card__empty").waitFor();
   expect(await text(page, "[data-testid=ring-points]")).toBe("0");
 

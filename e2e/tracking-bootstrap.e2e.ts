@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
-import { query, setVisibility } from "./support/app-page";
-import { baseUrl, moscowNoonMs, newContext, sharedBrowser } from "./support/browser";
+import { openAppBeforeNoon, query, setVisibility } from "./support/app-page";
+import { baseUrl, moscowNoonMs, sharedBrowser } from "./support/browser";
 
 const browser = sharedBrowser();
 
@@ -8,17 +8,8 @@ const minute = 60_000;
 const noon = moscowNoonMs;
 
 it("imports the walk the recorder took while the page was away once it is shown again", async () => {
-  const context = await newContext(browser());
-  await context.grantPermissions(["geolocation"]);
-  const page = await context.newPage();
-  const lines: string[] = [];
-  page.on("console", (message) => lines.push(message.text()));
-  const statusLines = () => lines.filter((line) => line.startsWith("[app] status "));
-
-  await page.clock.install({ time: noon - minute });
-  await page.goto(baseUrl());
   // The first start sequence switches the recorder on and stores the import's first watermark.
-  await expect.poll(statusLines, { timeout: 20_000 }).toHaveLength(1);
+  const { page, lines, statusLines } = await openAppBeforeNoon(browser(), noon, baseUrl());
   expect(statusLines()[0]).toContain(" enabled=true ");
 
   await page.clock.pauseAt(noon);

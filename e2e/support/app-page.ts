@@ -1,5 +1,7 @@
 // Driving the app's page from a browser test: its visibility and its own database.
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
+import { expect } from "vitest";
+import { newContext } from "./browser";
 
 /** Hides or shows the page as switching to another app and back would. */
 export function setVisibility(page: Page, state: "hidden" | "visible") {
@@ -19,4 +21,21 @@ export function query(page: Page, sql: string, params: unknown[] = []) {
     sql,
     params,
   ] as const);
+}
+
+/**
+ * The app opened a minute before `noonMs` on the page's own clock, with geolocation granted, once
+ * its first start sequence has logged the recorder's status; its console lines are collected.
+ */
+export async function openAppBeforeNoon(browser: Browser, noonMs: number, url: string) {
+  const context = await newContext(browser);
+  await context.grantPermissions(["geolocation"]);
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  const statusLines = () => lines.filter((line) => line.startsWith("[app] status "));
+  await page.clock.install({ time: noonMs - 60_000 });
+  await page.goto(url);
+  await expect.poll(statusLines, { timeout: 20_000 }).toHaveLength(1);
+  return { page, lines, statusLines };
 }

@@ -1,12 +1,5 @@
-export {
-  DatabaseInUseError,
-  type SqlExecutor,
-  SqliteError,
-  type SqlMethod,
-  type SqlResult,
-  type SqlStatement,
-  type SqlValue,
-} from "../sql";
+// The engine interface is storage's too.
+export * from "../sql";
 export {
   AppDatabase,
   type AppDatabaseOptions,

@@ -1,25 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { ActivityType, Source } from "./enums";
-import { ActivitySession, DailySummary } from "./records";
+import { anActivitySession } from "../../test-support/records";
+import { DailySummary } from "./records";
 
 const start = new Date(2026, 2, 10, 8, 0, 0);
 
-function aSession(endedAt: Date | null): ActivitySession {
-  return new ActivitySession({
-    id: "0b7c2f9e-6a43-4d1e-9f0a-2c5d8e1b3a47",
-    type: ActivityType.walking,
-    title: null,
-    startedAt: start,
-    endedAt,
-    distanceM: null,
-    steps: null,
-    activeMinutes: null,
-    cardioPoints: null,
-    bonusPoints: false,
-    source: Source.manual,
-    splits: [],
-  });
-}
+const aSession = (endedAt: Date | null) => anActivitySession({ startedAt: start, endedAt });
 
 describe("ActivitySession.durationMinutes", () => {
   it.each([

@@ -38,22 +38,17 @@ function perTag<T>(build: (tag: string) => T): (tag: string) => T {
 const integerFormat = perTag(
   (tag) => new Intl.NumberFormat(tag, { useGrouping: "always", maximumFractionDigits: 0 }),
 );
-const oneDecimalFormat = perTag(
-  (tag) =>
-    new Intl.NumberFormat(tag, {
-      useGrouping: "always",
-      minimumFractionDigits: 1,
-      maximumFractionDigits: 1,
-    }),
-);
-const twoDecimalsFormat = perTag(
-  (tag) =>
-    new Intl.NumberFormat(tag, {
-      useGrouping: "always",
-      minimumFractionDigits: 0,
-      maximumFractionDigits: 2,
-    }),
-);
+const decimals = (minimumFractionDigits: number, maximumFractionDigits: number) =>
+  perTag(
+    (tag) =>
+      new Intl.NumberFormat(tag, {
+        useGrouping: "always",
+        minimumFractionDigits,
+        maximumFractionDigits,
+      }),
+  );
+const oneDecimalFormat = decimals(1, 1);
+const twoDecimalsFormat = decimals(0, 2);
 const timeFormat = perTag(
   (tag) =>
     new Intl.DateTimeFormat(tag, {

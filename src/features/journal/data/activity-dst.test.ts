@@ -1,8 +1,8 @@
 process.env.TZ = "Europe/Berlin";
 
 import { describe, expect, it } from "vitest";
-import { ActivitySession, ActivityType, Source } from "../../../core/domain";
 import { openTestDatabase } from "../../../test-support/database";
+import { anActivitySession } from "../../../test-support/records";
 import { aStoredDay, aStoredSession } from "../../../test-support/rows";
 import { watching } from "../../../test-support/streams";
 import { journalDays, journalWindowStart, summariesByDay } from "./activity-records";
@@ -11,22 +11,7 @@ import { ActivityRepository } from "./activity-repository";
 // Clocks go forward on 30 March 2025 and back on 26 October 2025 in Berlin.
 const local = (m: number, d: number, h = 0, min = 0) => new Date(2025, m - 1, d, h, min);
 
-function session(id: string, startedAt: Date): ActivitySession {
-  return new ActivitySession({
-    id,
-    type: ActivityType.walking,
-    title: null,
-    startedAt,
-    endedAt: null,
-    distanceM: null,
-    steps: null,
-    activeMinutes: null,
-    cardioPoints: null,
-    bonusPoints: false,
-    source: Source.manual,
-    splits: [],
-  });
-}
+const session = (id: string, startedAt: Date) => anActivitySession({ id, startedAt });
 
 describe("days across a clock change", () => {
   it("runs in Berlin time", () => {

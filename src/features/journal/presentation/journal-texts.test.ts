@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ActivitySession, ActivityType, DailySummary, Source } from "../../../core/domain";
+import { DailySummary, Source } from "../../../core/domain";
 import { Fmt } from "../../../core/utils";
 import { AppLocale, lookupAppL10n } from "../../../l10n";
+import { anActivitySession } from "../../../test-support/records";
 import { dayStepsAndPoints, dayTitle, sessionRowTexts, sessionSummary } from "./journal-texts";
 
 const ru = lookupAppL10n(AppLocale.of("ru"));
@@ -10,23 +11,9 @@ const en = lookupAppL10n(AppLocale.of("en", "US"));
 const inLocale = (tag: "ru" | "en-US") => [tag === "ru" ? ru : en, Fmt.of(tag)] as const;
 
 const start = new Date(2025, 5, 30, 7, 5);
-function aWalk(fields: Partial<ConstructorParameters<typeof ActivitySession>[0]> = {}) {
-  return new ActivitySession({
-    id: "s1",
-    type: ActivityType.walking,
-    title: null,
-    startedAt: start,
-    endedAt: null,
-    distanceM: null,
-    steps: null,
-    activeMinutes: null,
-    cardioPoints: null,
-    bonusPoints: false,
-    source: Source.manual,
-    splits: [],
-    ...fields,
-  });
-}
+/** A walk record starting at 07:05 on 30 June. */
+const aWalkSession = (fields: Partial<Parameters<typeof anActivitySession>[0]> = {}) =>
+  anActivitySession({ startedAt: start, ...fields });
 const endAfter = (minutes: number) => new Date(start.getTime() + minutes * 60_000);
 
 describe("the session summary", () => {
@@ -49,7 +36,7 @@ describe("the session summary", () => {
     ["en-US", { endedAt: start, cardioPoints: 0, distanceM: 0 }, ""],
     ["en-US", {}, ""],
   ] as const)("%s %j gives %j", (tag, fields, summary) => {
-    expect(sessionSummary(aWalk(fields), ...inLocale(tag))).toBe(summary);
+    expect(sessionSummary(aWalkSession(fields), ...inLocale(tag))).toBe(summary);
   });
 });
 
@@ -60,17 +47,19 @@ describe("a session row", () => {
     [Source.manual, false],
     [Source.externalApp, false],
   ])("from %s shows the auto badge: %s", (source, auto) => {
-    expect(sessionRowTexts(aWalk({ source }), en, Fmt.of("en-US")).auto).toBe(auto);
+    expect(sessionRowTexts(aWalkSession({ source }), en, Fmt.of("en-US")).auto).toBe(auto);
   });
 
   it("takes the start time, the type's name for a blank title and the bonus line", () => {
     const [l10n, fmt] = inLocale("en-US");
-    expect(sessionRowTexts(aWalk({ title: "   ", bonusPoints: true }), l10n, fmt)).toMatchObject({
+    expect(
+      sessionRowTexts(aWalkSession({ title: "   ", bonusPoints: true }), l10n, fmt),
+    ).toMatchObject({
       time: "07:05",
       title: l10n.activityWalking,
       extra: l10n.bonusPoints,
     });
-    expect(sessionRowTexts(aWalk({ title: " Park loop " }), l10n, fmt)).toMatchObject({
+    expect(sessionRowTexts(aWalkSession({ title: " Park loop " }), l10n, fmt)).toMatchObject({
       title: "Park loop",
       extra: undefined,
     });
