@@ -26,13 +26,16 @@ export function VelmoraApp() {
         <I18nProvider locale={tag}>
           <title>Velmora</title>
           <div className="app-root" lang={tag} style={themeStyle(theme)}>
-            <RouterView
-              router={router}
-              screens={screens}
-              shell={AppShell}
-              notFound={NotFoundPage}
-            />
-            <SnackBarHost />
+            {/* On a wide window the app keeps a phone-to-tablet column, its tab bar inside. */}
+            <div className="app-column">
+              <RouterView
+                router={router}
+                screens={screens}
+                shell={AppShell}
+                notFound={NotFoundPage}
+              />
+              <SnackBarHost />
+            </div>
           </div>
         </I18nProvider>
       }

@@ -40,15 +40,14 @@ export function AppShell({ body, currentIndex, onTabSelected }: ShellProps) {
     ],
     [l10n, router],
   );
+  const dial = currentIndex === 0 || currentIndex === 1;
   const labels = [l10n.navHome, l10n.navJournal, l10n.navData, l10n.navProfile];
   return (
     <div className="app-shell">
-      <div className="app-shell__body">
+      <div className={dial ? "app-shell__body speed-dial-host" : "app-shell__body"}>
         {body}
         {/* One place for both tabs, so the dial keeps its state between home and journal. */}
-        {(currentIndex === 0 || currentIndex === 1) && (
-          <SpeedDialFab actions={actions} label={names.quickActions} />
-        )}
+        {dial && <SpeedDialFab actions={actions} label={names.quickActions} />}
       </div>
       <BottomNav currentIndex={currentIndex} onTabSelected={onTabSelected} labels={labels} />
     </div>

@@ -1,0 +1,83 @@
+// The frame's layout across window sizes and languages: whole tab labels, room under the lists
+// that carry the speed dial, and a centred column on a wide window.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { showAppPage } from "./support/app-pages";
+import { sharedBrowser } from "./support/browser";
+import { type AppLocaleTag, openWithDemoData } from "./support/demo";
+
+const browser = sharedBrowser();
+
+/** Each tab label's text, and whether it shows whole: not cut, inside the bar and its tab. */
+function tabLabels(page: Page) {
+  return page.locator(".nav-tab__label").evaluateAll((labels) =>
+    labels.map((label) => {
+      const box = label.getBoundingClientRect();
+      const bar = label.closest("nav")!.getBoundingClientRect();
+      const fits =
+        label.scrollWidth <= label.clientWidth + 0.5 &&
+        // Glyphs may reach a pixel past the 1.2 line height; nothing is clipped there.
+        label.scrollHeight <= label.clientHeight + 1.5 &&
+        box.left >= bar.left &&
+        box.right <= bar.right &&
+        box.top >= bar.top &&
+        box.bottom <= bar.bottom;
+      return { text: label.textContent, fits, lines: Math.round(box.height / 13.2) };
+    }),
+  );
+}
+
+const locales: AppLocaleTag[] = ["ru", "en-US", "de", "es", "fr", "it", "zh-CN"];
+
+describe.each([320, 390])("tab labels at %i px", (width) => {
+  let page: Page;
+  beforeAll(async () => {
+    ({ page } = await openWithDemoData(browser(), { viewport: { width, height: 700 } }));
+  });
+  afterAll(() => page.context().close());
+
+  it.each(locales)("%s", async (tag) => {
+    await page.evaluate((tag) => (window.__velmora!.selectLocale as (t: string) => void)(tag), tag);
+    await page.waitForFunction(() => document.documentElement.lang !== "");
+    const labels = await tabLabels(page);
+    expect(labels.filter((l) => !l.fits || l.lines > 2)).toEqual([]);
+  });
+});
+
+describe("lists under the speed dial", () => {
+  it.each(["/home", "/journal"])("%s ends with its last row clear of the dial", async (path) => {
+    const { page } = await openWithDemoData(browser(), {
+      viewport: { width: 320, height: 640 },
+    });
+    await showAppPage(page, { name: path, path });
+    const gap = await page.evaluate(() => {
+      const shown = [...document.querySelectorAll("section.router-page")].filter(
+        (p) => !p.closest("[inert]"),
+      );
+      const scroller = shown.at(-1)!.querySelector<HTMLElement>(".page-scroller")!;
+      scroller.scrollTop = scroller.scrollHeight;
+      const rows = scroller.querySelectorAll(".app-card, [data-testid], .journal-day__card");
+      const last = [...rows].at(-1)!.getBoundingClientRect();
+      const dial = document.querySelector(".speed-dial__main")!.getBoundingClientRect();
+      return dial.top - last.bottom;
+    });
+    expect(gap).toBeGreaterThanOrEqual(8);
+    await page.context().close();
+  });
+});
+
+it("keeps a centred column with its tab bar inside on a wide window", async () => {
+  const { page } = await openWithDemoData(browser(), { viewport: { width: 1440, height: 900 } });
+  const boxes = await page.evaluate(() =>
+    [".app-column", ".bottom-nav", ".speed-dial__main"].map((selector) => {
+      const r = document.querySelector(selector)!.getBoundingClientRect();
+      return { left: r.left, right: r.right };
+    }),
+  );
+  const [column, nav, dial] = boxes as [(typeof boxes)[0], (typeof boxes)[0], (typeof boxes)[0]];
+  expect(column.right - column.left).toBe(600);
+  expect(column.left).toBe(420);
+  expect(nav).toEqual(column);
+  expect(dial.right).toBe(column.right - 20);
+  await page.context().close();
+});
