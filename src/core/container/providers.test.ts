@@ -302,4 +302,19 @@ describe("family", () => {
     expect(store.get(sessionProvider("a")).value).toBe("A");
     expect(store.get(sessionProvider("b")).status).toBe("loading");
   });
+
+  it("keys records by their text, so an equal record finds the same provider", () => {
+    const built: string[] = [];
+    const rangeProvider = family(
+      (range: { from: Date; limit: number }) => {
+        built.push(`${range.from.getTime()}/${range.limit}`);
+        return atom(range.limit);
+      },
+      (range) => `${range.from.getTime()}/${range.limit}`,
+    );
+    const first = rangeProvider({ from: new Date(5), limit: 51 });
+    expect(rangeProvider({ from: new Date(5), limit: 51 })).toBe(first);
+    expect(rangeProvider({ from: new Date(5), limit: 101 })).not.toBe(first);
+    expect(built).toEqual(["5/51", "5/101"]);
+  });
 });

@@ -77,12 +77,28 @@ export function futureAtom<T>(
 }
 
 /**
- * A keyed family of providers. Keys compare with `Object.is` (texts, numbers, enum members);
+ * A keyed family of providers. Keys compare with `Object.is` (texts, numbers, enum members), or,
+ * for a record key, by the text `keyText` gives (records equal in every field, one text);
  * members are never evicted, so every key keeps its provider for the container's life.
  */
-export function family<K, A extends Atom<unknown>>(create: (key: K) => A): (key: K) => A {
-  const members = atomFamily(create);
-  return (key) => members(key);
+export function family<K, A extends Atom<unknown>>(
+  create: (key: K) => A,
+  keyText?: (key: K) => string,
+): (key: K) => A {
+  if (keyText === undefined) {
+    const members = atomFamily(create);
+    return (key) => members(key);
+  }
+  const members = new Map<string, A>();
+  return (key) => {
+    const text = keyText(key);
+    let member = members.get(text);
+    if (member === undefined) {
+      member = create(key);
+      members.set(text, member);
+    }
+    return member;
+  };
 }
 
 interface Published<T> {

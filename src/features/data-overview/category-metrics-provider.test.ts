@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { localUserId } from "../../core/db";
 import { AppLocale, localeProvider } from "../../l10n";
 import { testApp } from "../../test-support/app";
+import { quiet } from "../../test-support/database";
 import { aStoredDay, aStoredGoals, aStoredMeasurement } from "../../test-support/rows";
-import { categoryMetricsProvider } from "./data-providers";
+import { ProfileWriter } from "../profile";
+import { categoryMetricsProvider, sleepTimesProvider } from "./data-providers";
 
 let app: ReturnType<typeof testApp>;
 afterEach(() => {
@@ -58,5 +61,39 @@ describe("categoryMetricsProvider", () => {
       expect(lines("body")).toEqual(["72.5 kg \u00b7 08:05", null, "181 cm \u00b7 yesterday"]),
     );
     expect(lines("activity")).toContain("today 4,521 steps");
+  });
+});
+
+describe("the sleep schedule's times", () => {
+  it("come from the schedule itself, also before any goals row exists", async () => {
+    app = testApp();
+    const db = app.db;
+    app.store.sub(categoryMetricsProvider("sleep"), () => {});
+    app.store.sub(sleepTimesProvider, () => {});
+    await vi.waitFor(() => expect(lines("sleep")).toEqual([null, null]));
+
+    const writer = new ProfileWriter(db, localUserId, app.clock);
+    await writer.updateSleepSchedule({ bedtimeMinutes: 1380, wakeTimeMinutes: 390 });
+    await vi.waitFor(() => expect(lines("sleep")).toEqual([null, "23:00 \u2013 06:30"]));
+    expect(app.store.get(sleepTimesProvider).value).toEqual({
+      bedtimeMinutes: 1380,
+      wakeTimeMinutes: 390,
+    });
+
+    // A goals row created later starts without times; the schedule still holds them.
+    await aStoredGoals(db);
+    await quiet(db);
+    expect(lines("sleep")).toEqual([null, "23:00 \u2013 06:30"]);
+    await writer.updateSleepSchedule({ wakeTimeMinutes: 420 });
+    await vi.waitFor(() => expect(lines("sleep")).toEqual([null, "23:00 \u2013 07:00"]));
+  });
+
+  it("fall back to the goals row's times while no schedule is stored", async () => {
+    app = testApp();
+    const db = app.db;
+    await aStoredGoals(db);
+    await db.update(db.goals, { bedtimeMinutes: 1410, wakeTimeMinutes: 420 });
+    app.store.sub(categoryMetricsProvider("sleep"), () => {});
+    await vi.waitFor(() => expect(lines("sleep")).toEqual([null, "23:30 \u2013 07:00"]));
   });
 });

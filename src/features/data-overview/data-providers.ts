@@ -5,8 +5,9 @@ import { appDatabaseProvider } from "../../core/db";
 import type { MeasurementKind } from "../../core/domain";
 import { fmtProvider, localeProvider, lookupAppL10n } from "../../l10n";
 import { activityRepositoryProvider, todayProvider } from "../journal";
+import { watchSleepSchedule } from "../profile";
 import { MeasurementRepository } from "./data";
-import { categorySummaries, DataCategory, type MetricSummary } from "./domain";
+import { categorySummaries, DataCategory, type MetricSummary, sleepTimesOf } from "./domain";
 
 export const measurementRepositoryProvider = atom(
   (get) => new MeasurementRepository(get(appDatabaseProvider)),
@@ -24,9 +25,20 @@ const noSummaries: Stream<MetricSummary[]> = {
   },
 };
 
+/** The sleep schedule card's times: the stored schedule's, else those of the goals row. */
+export const sleepTimesProvider = streamAtom((get) =>
+  mapStream(
+    combineLatest([
+      watchSleepSchedule(get(appDatabaseProvider)),
+      get(activityRepositoryProvider).watchGoals(),
+    ]),
+    ([schedule, goals]) => sleepTimesOf(schedule, goals),
+  ),
+);
+
 /**
- * One line per metric of a category, following measurements, the week's summaries, the goals
- * and the locale; an unknown id gives one empty list and watches nothing.
+ * One line per metric of a category, following measurements, the week's summaries, the goals,
+ * the sleep schedule and the locale; an unknown id gives one empty list and watches nothing.
  */
 export const categoryMetricsProvider = family((categoryId: string) =>
   streamAtom((get) => {
@@ -42,8 +54,12 @@ export const categoryMetricsProvider = family((categoryId: string) =>
         measurements.watchLatestByKind(),
         activity.watchLastSevenDays(today),
         activity.watchGoals(),
+        watchSleepSchedule(get(appDatabaseProvider)),
       ]),
-      ([latest, days, goals]) => categorySummaries(category, latest, days, goals, l10n, fmt, today),
+      ([latest, days, goals, schedule]) => {
+        const sleep = sleepTimesOf(schedule, goals);
+        return categorySummaries(category, latest, days, goals, sleep, l10n, fmt, today);
+      },
     );
   }),
 );

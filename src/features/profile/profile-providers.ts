@@ -3,11 +3,11 @@
 import { isNull } from "drizzle-orm";
 import { type Atom, atom } from "jotai";
 import { clockAtom, mapStream, streamAtom } from "../../core/container";
-import { type AppDatabase, appDatabaseProvider, singleOrNull } from "../../core/db";
+import { type AppDatabase, appDatabaseProvider } from "../../core/db";
 import { Sex, type UserProfile } from "../../core/domain";
 import type { Clock } from "../../core/utils";
 import { MeasurementWriter } from "../data-overview";
-import { ProfileWriter } from "./data";
+import { ProfileWriter, watchSleepSchedule } from "./data";
 
 /** The first live users row of the database, at most one (no order: there is one user). */
 function watchUser(db: AppDatabase) {
@@ -35,12 +35,9 @@ export const userProfileProvider = streamAtom((get) =>
 );
 
 /** The live sleep schedule, or null; an error while more than one is live. */
-export const sleepScheduleProvider = streamAtom((get) => {
-  const db = get(appDatabaseProvider);
-  const t = db.sleepSchedules;
-  const rows = db.watch([t], () => db.select().from(t).where(isNull(t.deletedAt)));
-  return mapStream(rows, (list) => singleOrNull(list, "sleep_schedules"));
-});
+export const sleepScheduleProvider = streamAtom((get) =>
+  watchSleepSchedule(get(appDatabaseProvider)),
+);
 
 /**
  * The latest id delivered; undefined while loading or failed without one. A text, so an equal id

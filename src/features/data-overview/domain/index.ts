@@ -6,4 +6,11 @@ export {
 } from "./data-category";
 export { MetricFormat } from "./metric-format";
 export { MetricPeriod } from "./metric-period";
-export { categorySummaries, clockText, derivedValue, type MetricSummary } from "./metric-summary";
+export {
+  categorySummaries,
+  clockText,
+  derivedValue,
+  type MetricSummary,
+  type SleepTimes,
+  sleepTimesOf,
+} from "./metric-summary";

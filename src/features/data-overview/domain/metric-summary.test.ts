@@ -9,7 +9,7 @@ import {
 import { Fmt } from "../../../core/utils";
 import { AppLocale, lookupAppL10n } from "../../../l10n";
 import { DataCategory, DerivedMetric } from "./data-category";
-import { categorySummaries, clockText, derivedValue } from "./metric-summary";
+import { categorySummaries, clockText, derivedValue, sleepTimesOf } from "./metric-summary";
 
 const ru = lookupAppL10n(AppLocale.of("ru"));
 const en = lookupAppL10n(AppLocale.of("en", "US"));
@@ -26,6 +26,7 @@ function aWeek(today: Partial<DailySummary>, goalDays = 0, pointsBefore = 0): Da
 }
 
 const goals: Goals = { ...Goals.defaults, bedtimeMinutes: 1410, wakeTimeMinutes: 420 };
+const sleep = sleepTimesOf(null, goals);
 
 describe("derivedValue", () => {
   const week = aWeek(
@@ -44,8 +45,8 @@ describe("derivedValue", () => {
     [DerivedMetric.activeMinutes, "Сегодня 34 мин.", "today 34 min"],
     [DerivedMetric.sleepSchedule, "23:30 \u2013 07:00", "23:30 \u2013 07:00"],
   ])("%s reads %j and %j", (metric, russian, english) => {
-    expect(derivedValue(metric, week, goals, ru, fmtRu)).toBe(russian);
-    expect(derivedValue(metric, week, goals, en, fmtEn)).toBe(english);
+    expect(derivedValue(metric, week, goals, sleep, ru, fmtRu)).toBe(russian);
+    expect(derivedValue(metric, week, goals, sleep, en, fmtEn)).toBe(english);
   });
 
   it("shows nothing for an empty today, a missing sleep time or an empty list", () => {
@@ -57,23 +58,36 @@ describe("derivedValue", () => {
       DerivedMetric.distance,
       DerivedMetric.activeMinutes,
     ]) {
-      expect(derivedValue(metric, quiet, goals, ru, fmtRu), String(metric)).toBeNull();
+      expect(derivedValue(metric, quiet, goals, sleep, ru, fmtRu), String(metric)).toBeNull();
     }
-    expect(derivedValue(DerivedMetric.goalsSevenDays, quiet, goals, ru, fmtRu)).toBe(
+    expect(derivedValue(DerivedMetric.goalsSevenDays, quiet, goals, sleep, ru, fmtRu)).toBe(
       "0 из 7 достигнуто",
     );
-    const noWake = { ...goals, wakeTimeMinutes: null };
-    expect(derivedValue(DerivedMetric.sleepSchedule, quiet, noWake, ru, fmtRu)).toBeNull();
+    const noWake = { ...sleep, wakeTimeMinutes: null };
+    expect(derivedValue(DerivedMetric.sleepSchedule, quiet, goals, noWake, ru, fmtRu)).toBeNull();
     for (const metric of DerivedMetric.values) {
-      expect(derivedValue(metric, [], goals, ru, fmtRu), String(metric)).toBeNull();
+      expect(derivedValue(metric, [], goals, sleep, ru, fmtRu), String(metric)).toBeNull();
     }
   });
 
   it("counts the eight days of the week after clocks go forward", () => {
     const eight = [...aWeek({}, 2), DailySummary.empty(new Date(2025, 2, 10))];
-    expect(derivedValue(DerivedMetric.goalsSevenDays, eight, goals, en, fmtEn)).toBe(
+    expect(derivedValue(DerivedMetric.goalsSevenDays, eight, goals, sleep, en, fmtEn)).toBe(
       "2 of 8 achieved",
     );
+  });
+});
+
+describe("sleepTimesOf", () => {
+  it("takes the stored schedule's times before those of the goals row", () => {
+    const schedule = { bedtimeMinutes: 1380, wakeTimeMinutes: 390 };
+    expect(sleepTimesOf(schedule, Goals.defaults)).toEqual(schedule);
+    expect(sleepTimesOf(schedule, goals)).toEqual(schedule);
+    expect(sleepTimesOf(null, goals)).toEqual({ bedtimeMinutes: 1410, wakeTimeMinutes: 420 });
+    expect(sleepTimesOf(null, Goals.defaults)).toEqual({
+      bedtimeMinutes: null,
+      wakeTimeMinutes: null,
+    });
   });
 });
 
@@ -108,6 +122,7 @@ describe("categorySummaries", () => {
       new Map([[MeasurementKind.weight, weight]]),
       aWeek({}),
       goals,
+      sleep,
       ru,
       fmtRu,
       new Date(2025, 2, 9),

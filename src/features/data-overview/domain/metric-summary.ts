@@ -1,5 +1,5 @@
 // The one-line summaries of a category's metrics: the newest entry of a measured metric, or a
-// text computed from the last week's summaries and the goals.
+// text computed from the last week's summaries, the goals and the sleep schedule.
 import type { DailySummary, Goals, Measurement, MeasurementKind } from "../../../core/domain";
 import { type Fmt, roundHalfAwayFromZero } from "../../../core/utils";
 import type { AppL10n } from "../../../l10n";
@@ -19,6 +19,26 @@ export function clockText(minutes: number): string {
   return `${twoDigits(modulo(Math.trunc(minutes / 60), 24))}:${twoDigits(modulo(minutes, 60))}`;
 }
 
+/** The bedtime and wake time the data pages show, in minutes after midnight; null when unset. */
+export interface SleepTimes {
+  readonly bedtimeMinutes: number | null;
+  readonly wakeTimeMinutes: number | null;
+}
+
+/**
+ * The stored schedule's own times; without a schedule row, those the goals row carries (the
+ * profile copies the schedule there, but only into a goals row that exists already).
+ */
+export function sleepTimesOf(
+  schedule: { readonly bedtimeMinutes: number; readonly wakeTimeMinutes: number } | null,
+  goals: Goals,
+): SleepTimes {
+  if (schedule) {
+    return { bedtimeMinutes: schedule.bedtimeMinutes, wakeTimeMinutes: schedule.wakeTimeMinutes };
+  }
+  return { bedtimeMinutes: goals.bedtimeMinutes, wakeTimeMinutes: goals.wakeTimeMinutes };
+}
+
 /**
  * The line of a derived metric. `days` runs oldest first, so its last entry is today. The
  * Russian lines say "Сегодня" with a capital and write energy in "кал".
@@ -27,6 +47,7 @@ export function derivedValue(
   metric: DerivedMetric,
   days: readonly DailySummary[],
   goals: Goals,
+  sleep: SleepTimes,
   l10n: AppL10n,
   fmt: Fmt,
 ): string | null {
@@ -78,8 +99,8 @@ export function derivedValue(
       return todayLine(minutes, minutes);
     }
     default: {
-      // The goals row carries no switch, so the schedule shows whether or not it is on.
-      const { bedtimeMinutes, wakeTimeMinutes } = goals;
+      // The schedule shows whether or not it is switched on.
+      const { bedtimeMinutes, wakeTimeMinutes } = sleep;
       if (bedtimeMinutes === null || wakeTimeMinutes === null) return null;
       return `${clockText(bedtimeMinutes)} \u2013 ${clockText(wakeTimeMinutes)}`;
     }
@@ -92,13 +113,15 @@ export function categorySummaries(
   latest: ReadonlyMap<MeasurementKind, Measurement>,
   days: readonly DailySummary[],
   goals: Goals,
+  sleep: SleepTimes,
   l10n: AppL10n,
   fmt: Fmt,
   today: Date,
 ): MetricSummary[] {
   return category.metrics.map((descriptor) => {
     if (descriptor.derived) {
-      return { descriptor, subtitle: derivedValue(descriptor.derived, days, goals, l10n, fmt) };
+      const subtitle = derivedValue(descriptor.derived, days, goals, sleep, l10n, fmt);
+      return { descriptor, subtitle };
     }
     const newest = descriptor.kind ? latest.get(descriptor.kind) : undefined;
     return {

@@ -4,3 +4,4 @@ export {
   ProfileWriter,
   type SleepScheduleChanges,
 } from "./profile-writer";
+export { watchSleepSchedule } from "./sleep-schedule";
