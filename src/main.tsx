@@ -11,11 +11,14 @@ import {
   demoStartMs,
   loadDemoData,
   VelmoraApp,
+  whenPresent,
 } from "./app";
 import { clockAtom, createAppContainer } from "./core/container";
 import { appDatabaseProvider, databaseEngineAtom, type SqlExecutor } from "./core/db";
+import { MeasurementKind } from "./core/domain";
 import { preferencesProvider } from "./core/preferences";
 import { type Clock, ShiftedClock, systemClock } from "./core/utils";
+import { measurementWriterProvider } from "./features/profile";
 import { LocaleController, localeProvider } from "./l10n";
 import {
   databaseEngine,
@@ -28,6 +31,14 @@ import {
   requestPersistentStorage,
 } from "./platform";
 import { bindBrowserHistory, routerProvider } from "./ui/router";
+
+/** A measurement as `window.__velmora.addMeasurements` takes it: the kind's wire text. */
+interface MeasurementEntry {
+  readonly kind: string;
+  readonly measuredAtMs: number;
+  readonly value: number;
+  readonly value2?: number | null;
+}
 
 async function main(): Promise<void> {
   // Intl carries the date-formatting data of every locale: there is nothing to load first.
@@ -62,6 +73,16 @@ async function main(): Promise<void> {
     database,
     executor: () => executor,
     ...(platform.simulatedRecorder && { recorder: recorderControls(platform.simulatedRecorder) }),
+    // Entries stored one by one as the forms store them, for browser tests and benchmarks.
+    addMeasurements: async (entries: readonly MeasurementEntry[]) => {
+      const writer = await whenPresent(container.store, measurementWriterProvider);
+      const ids: string[] = [];
+      for (const { kind, measuredAtMs, value, value2 } of entries) {
+        const at = new Date(measuredAtMs);
+        ids.push(await writer.add(MeasurementKind.fromWire(kind), at, value, { value2 }));
+      }
+      return ids;
+    },
   });
 
   // The container is not disposed when the page unloads: closing the database there would

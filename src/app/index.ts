@@ -5,6 +5,7 @@ export {
   demoSpanOf,
   demoStartMs,
   loadDemoData,
+  whenPresent,
 } from "./demo";
 export { NotFoundPage } from "./not-found-page";
 export { screens } from "./screens";

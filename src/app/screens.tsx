@@ -1,5 +1,6 @@
 // The screen of every route. A route whose screen is not built yet shows its own title; building
 // a screen means replacing its line here with the screen component.
+import { CategoryScreen, DataOverviewScreen, MetricDetailScreen } from "../features/data-overview";
 import { HomeScreen } from "../features/home";
 import { JournalScreen } from "../features/journal";
 import { type AppL10n, useL10n } from "../l10n";
@@ -20,9 +21,9 @@ export const screens: ScreenTable = {
   reports: () => <PlaceholderScreen title={(l10n) => l10n.reports} />,
   home: HomeScreen,
   journal: JournalScreen,
-  dataOverview: () => <PlaceholderScreen title={(l10n) => l10n.navData} leading="none" />,
-  category: ({ categoryId }) => <PlaceholderScreen title={categoryId} />,
-  metricDetail: ({ metricId }) => <PlaceholderScreen title={metricId} />,
+  dataOverview: DataOverviewScreen,
+  category: CategoryScreen,
+  metricDetail: MetricDetailScreen,
   profile: () => <PlaceholderScreen title={(l10n) => l10n.navProfile} leading="none" />,
   settings: () => <PlaceholderScreen title={(l10n) => l10n.settings} />,
   profileWeightForm: () => (

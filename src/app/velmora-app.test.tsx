@@ -113,7 +113,7 @@ describe("the app shell", () => {
     ui.tab("Главная");
     ui.tab("Обзор данных");
     expect(ui.router.location).toBe("/data/body/weight");
-    expect(ui.title()).toBe("weight");
+    expect(ui.title()).toBe("Вес");
     // The same page, not a new one: its state survived the visit to another tab.
     expect([...document.querySelectorAll("section.router-page")]).toContain(metricPage);
     ui.tab("Обзор данных");

@@ -106,7 +106,7 @@ export async function loadDemoData(options: DemoLoadOptions): Promise<DemoSummar
 }
 
 /** The provider's first value that is not null (a writer waits for the user's id). */
-function whenPresent<T>(store: Store, provider: Atom<T | null>): Promise<T> {
+export function whenPresent<T>(store: Store, provider: Atom<T | null>): Promise<T> {
   return new Promise((resolve) => {
     let unsubscribe: (() => void) | null = null;
     let done = false;

@@ -3,6 +3,7 @@ export {
   type DemoSummary,
   demoStartMs,
   loadDemoData,
+  whenPresent,
 } from "./demo-data";
 export { DemoLoading } from "./demo-loading";
 export { type DemoSpan, demoSpanOf } from "./demo-plan";

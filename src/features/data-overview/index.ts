@@ -2,3 +2,4 @@
 export * from "./data";
 export * from "./data-providers";
 export * from "./domain";
+export * from "./presentation";

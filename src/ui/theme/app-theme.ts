@@ -84,6 +84,7 @@ export function themeStyle(theme: AppThemeData): CSSProperties {
     "--color-chart-label": cssColor(AppColors.chartLabel),
     "--color-primary-strong": cssColor(AppColors.primaryStrong),
     "--color-border": cssColor(AppColors.border),
+    "--color-track": cssColor(AppColors.track),
     "--color-scaffold": cssColor(theme.scaffoldBackground),
     "--color-app-bar": cssColor(theme.appBar.background),
     "--color-app-bar-icon": cssColor(theme.appBar.iconColor),

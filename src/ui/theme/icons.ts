@@ -43,6 +43,12 @@ export const AppIcons = Object.freeze({
   place: glyph(0xe0c8),
   undo: glyph(0xe166),
   delete: glyph(0xe872),
+  // Data pages: entry rows, the sleep schedule
+  edit: glyph(0xe3c9),
+  expandMore: glyph(0xe5cf),
+  bedtime: glyph(0xef44),
+  wakeUp: glyph(0xe81a),
+  noRecords: glyph(0xf190),
   // Activity types
   walking: glyph(0xe536),
   running: glyph(0xe566),

@@ -6,7 +6,9 @@ export { AppBar, type AppBarProps, BackButton, type BackButtonProps } from "./ap
 export { AppCard, type AppCardProps } from "./app-card";
 export { Avatar, type AvatarProps } from "./avatar";
 export { avatarInitial } from "./avatar-initial";
+export { BackButton, backButtonLabel } from "./back-button";
 export { CircularProgress, type CircularProgressProps } from "./circular-progress";
+export { ConfirmDialog, type ConfirmDialogProps } from "./confirm-dialog";
 export { DateTimeCard, type DateTimeCardProps } from "./date-time-card";
 export { FormRow, type FormRowProps } from "./form-row";
 export {
@@ -41,3 +43,4 @@ export {
   SpeedDialFab,
   type SpeedDialFabProps,
 } from "./speed-dial-fab";
+export { useMounted } from "./use-mounted";

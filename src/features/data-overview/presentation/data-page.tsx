@@ -1,0 +1,102 @@
+// Pieces the category and metric pages share: the app bar, the big value at the head of a card,
+// the period selector and the centred text of a page that names nothing.
+import type { Key } from "react-aria-components";
+import { ToggleButton, ToggleButtonGroup } from "react-aria-components";
+import { useL10n } from "../../../l10n";
+import { useRouter } from "../../../ui/router";
+import { argb, cssColor } from "../../../ui/theme";
+import { AppHelpButton, BackButton } from "../../../ui/widgets";
+import { MetricPeriod } from "../domain";
+import "./data-pages.css";
+
+export interface DataAppBarProps {
+  readonly title: string | null;
+  /** Where the back arrow goes. */
+  readonly backPath: string;
+  readonly helpTitle: string;
+  readonly helpBody: string;
+}
+
+/** Back arrow, centred title (none on a page that names nothing), help button. */
+export function DataAppBar({ title, backPath, helpTitle, helpBody }: DataAppBarProps) {
+  const router = useRouter();
+  return (
+    <header className="data-app-bar">
+      <span className="data-app-bar__start">
+        <BackButton onPress={() => router.go(backPath)} />
+      </span>
+      {title !== null && <h1 className="data-app-bar__title type-app-bar-title">{title}</h1>}
+      <span className="data-app-bar__end">
+        <AppHelpButton title={helpTitle} body={helpBody} />
+      </span>
+    </header>
+  );
+}
+
+/** The body of a page whose id names nothing in the catalogue. */
+export function NotFoundBody({ text }: { readonly text: string }) {
+  return (
+    <div className="data-not-found">
+      <p className="type-body">{text}</p>
+    </div>
+  );
+}
+
+export interface BigValueProps {
+  readonly value: string;
+  readonly unit: string | null;
+  /** 0xAARRGGBB of the metric. */
+  readonly color: number;
+  readonly caption: string;
+}
+
+/** The head of a metric card: the value large in the metric's colour, its unit, the caption. */
+export function BigValue({ value, unit, color, caption }: BigValueProps) {
+  return (
+    <div className="big-value">
+      <div className="big-value__line">
+        <span className="big-value__value type-ring-value" style={{ color: cssColor(argb(color)) }}>
+          {value}
+        </span>
+        {unit !== null && <span className="big-value__unit type-card-title">{unit}</span>}
+      </div>
+      <div className="big-value__caption type-caption">{caption}</div>
+    </div>
+  );
+}
+
+export interface PeriodSelectorProps {
+  readonly period: MetricPeriod;
+  readonly onChange: (period: MetricPeriod) => void;
+}
+
+/** Day, week, month, year as four equal segments; one is always chosen. */
+export function PeriodSelector({ period, onChange }: PeriodSelectorProps) {
+  const l10n = useL10n();
+  const labels = new Map<MetricPeriod, string>([
+    [MetricPeriod.day, l10n.periodDay],
+    [MetricPeriod.week, l10n.periodWeek],
+    [MetricPeriod.month, l10n.periodMonth],
+    [MetricPeriod.year, l10n.periodYear],
+  ]);
+  const select = (keys: Set<Key>) => {
+    const [key] = keys;
+    const chosen = MetricPeriod.values.find((p) => p.name === key);
+    if (chosen) onChange(chosen);
+  };
+  return (
+    <ToggleButtonGroup
+      className="period-selector"
+      selectionMode="single"
+      disallowEmptySelection
+      selectedKeys={[period.name]}
+      onSelectionChange={select}
+    >
+      {MetricPeriod.values.map((p) => (
+        <ToggleButton key={p.name} id={p.name} className="period-selector__segment">
+          {labels.get(p)}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
