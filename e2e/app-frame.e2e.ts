@@ -61,11 +61,11 @@ describe("app frame in Chromium", () => {
     expect(pathOf(page)).toBe("/home");
     await tab(page, "Обзор данных");
     expect(pathOf(page)).toBe("/data/body/weight");
-    expect(await visibleTitle(page)).toBe("weight");
+    expect(await visibleTitle(page)).toBe("Вес");
     // Back walks up the chain that the deep link built.
     await page.goBack();
     await page.waitForURL(/\/data\/body$/);
-    expect(await visibleTitle(page)).toBe("body");
+    expect(await visibleTitle(page)).toBe("Физические параметры");
     await tab(page, "Обзор данных");
     expect(pathOf(page)).toBe("/data");
     expect(await visibleTitle(page)).toBe("Обзор данных");
