@@ -1,13 +1,13 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppLocale, lookupAppL10n } from "../../../l10n";
-import { aMeasurement, aSummary } from "../../../test-support/data-fixtures";
-import { screenApp } from "../../../test-support/screen-kit";
+import { testApp } from "../../../test-support/app";
+import { aStoredDay, aStoredMeasurement } from "../../../test-support/rows";
 import { CategoryScreen } from "./category-screen";
 import { DataOverviewScreen } from "./data-overview-screen";
 import { MetricDetailScreen } from "./metric-detail-screen";
 
-let app: ReturnType<typeof screenApp>;
+let app: ReturnType<typeof testApp>;
 afterEach(() => app.dispose());
 
 const ru = lookupAppL10n(AppLocale.of("ru"));
@@ -35,8 +35,8 @@ const dialLabels = () => {
 
 describe("the data overview", () => {
   it("lists the categories, and the hits of a query, as the field changes", async () => {
-    app = screenApp({ tag: "en-US" });
-    await app.render(<DataOverviewScreen />);
+    app = testApp({ tag: "en-US" });
+    await app.show(<DataOverviewScreen />);
     expect(rows().map(([title]) => title)).toEqual([
       "Activity",
       "Body measurements",
@@ -63,8 +63,8 @@ describe("the data overview", () => {
   });
 
   it("opens a category from its row", async () => {
-    app = screenApp({ tag: "ru" });
-    await app.render(<DataOverviewScreen />);
+    app = testApp({ tag: "ru" });
+    await app.show(<DataOverviewScreen />);
     fireEvent.click(screen.getByRole("button", { name: "Сон" }));
     expect(app.router.location).toBe("/data/sleep");
   });
@@ -72,9 +72,9 @@ describe("the data overview", () => {
 
 describe("a category page", () => {
   it("shows the tip and each metric's latest value, redrawn after a write", async () => {
-    app = screenApp({ tag: "ru" });
-    await aMeasurement(app.db, "weight", at(30, 8, 5), 72.46);
-    await app.render(<CategoryScreen categoryId="body" />);
+    app = testApp({ tag: "ru" });
+    await aStoredMeasurement(app.db, "weight", at(30, 8, 5), 72.46);
+    await app.show(<CategoryScreen categoryId="body" />);
     expect(screen.getByRole("heading", { name: "Физические параметры" })).toBeTruthy();
     expect(screen.getByText("Взвешивайтесь в одно время")).toBeTruthy();
     expect(sectionHeaders()).toEqual(["ПОДСКАЗКИ", "ДАННЫЕ"]);
@@ -84,7 +84,7 @@ describe("a category page", () => {
       ["Рост", ru.noRecentData],
     ]);
 
-    await aMeasurement(app.db, "height", at(29, 20), 180.6);
+    await aStoredMeasurement(app.db, "height", at(29, 20), 180.6);
     await app.settle();
     expect(rows()[2]).toEqual(["Рост", "181 см · вчера"]);
     fireEvent.click(screen.getByRole("button", { name: /Рост/ }));
@@ -92,8 +92,8 @@ describe("a category page", () => {
   });
 
   it("titles the tiles no recent data when none has a line", async () => {
-    app = screenApp({ tag: "en-US" });
-    await app.render(<CategoryScreen categoryId="cycle" />);
+    app = testApp({ tag: "en-US" });
+    await app.show(<CategoryScreen categoryId="cycle" />);
     expect(sectionHeaders()).toEqual(["TIPS", "NO RECENT DATA"]);
     expect(rows()).toEqual([["Menstruation", en.noRecentData]]);
   });
@@ -103,15 +103,15 @@ describe("a category page", () => {
     ["sleep", ["Продолжительность сна"]],
     ["nutrition", ["Потребление жидкости", "Полученные калории"]],
   ])("offers in the %s dial %j, the first nearest the button", async (id, labels) => {
-    app = screenApp({ tag: "ru" });
-    await app.render(<CategoryScreen categoryId={id} />);
+    app = testApp({ tag: "ru" });
+    await app.show(<CategoryScreen categoryId={id} />);
     expect(dialLabels()).toEqual(labels);
   });
 
   it("opens the activity form from the activity dial, and the sleep schedule from its tile", async () => {
-    app = screenApp({ tag: "ru" });
-    await aSummary(app.db, at(30), { steps: 4521 });
-    await app.render(<CategoryScreen categoryId="activity" />);
+    app = testApp({ tag: "ru" });
+    await aStoredDay(app.db, at(30), { steps: 4521 });
+    await app.show(<CategoryScreen categoryId="activity" />);
     expect(rows()).toHaveLength(7);
     expect(rows()[3]).toEqual(["Шаги", `Сегодня 4${thin}521`]);
     dialLabels();
@@ -120,9 +120,9 @@ describe("a category page", () => {
   });
 
   it("shows the not-found page for an id that names no category, its back arrow going to the overview", async () => {
-    app = screenApp({ tag: "ru" });
+    app = testApp({ tag: "ru" });
     app.router.go("/data/Body");
-    await app.render(<CategoryScreen categoryId="Body" />);
+    await app.show(<CategoryScreen categoryId="Body" />);
     expect(screen.getByText(ru.categoryNotFound)).toBeTruthy();
     expect(dialLabels()).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Назад" }));
@@ -132,12 +132,12 @@ describe("a category page", () => {
 
 describe("a computed metric's page", () => {
   it("shows today's value with its unit, the seven days, and the period's caption", async () => {
-    app = screenApp({ tag: "ru" });
-    await aSummary(app.db, at(30), { steps: 12345, goalReachedSteps: true });
-    await aSummary(app.db, at(28), { steps: 2000 });
+    app = testApp({ tag: "ru" });
+    await aStoredDay(app.db, at(30), { steps: 12345, goalReachedSteps: true });
+    await aStoredDay(app.db, at(28), { steps: 2000 });
     // The metric comes from its own id; the category id only sets the back arrow.
     app.router.go("/data/body/steps");
-    await app.render(<MetricDetailScreen categoryId="body" metricId="steps" />);
+    await app.show(<MetricDetailScreen categoryId="body" metricId="steps" />);
     expect(document.querySelector(".big-value")!.textContent).toBe(
       `12${thin}345шагов сегодня24–30 июня`,
     );
@@ -153,16 +153,16 @@ describe("a computed metric's page", () => {
   });
 
   it("builds the unit from the catalogue in other languages", async () => {
-    app = screenApp({ tag: "en-US" });
-    await aSummary(app.db, at(30), { caloriesKcal: 400.5, cardioPoints: 21 });
-    await app.render(<MetricDetailScreen categoryId="activity" metricId="energy" />);
+    app = testApp({ tag: "en-US" });
+    await aStoredDay(app.db, at(30), { caloriesKcal: 400.5, cardioPoints: 21 });
+    await app.show(<MetricDetailScreen categoryId="activity" metricId="energy" />);
     expect(document.querySelector(".big-value__line")!.textContent).toBe("401kcal · today");
     fireEvent.click(screen.getByRole("radio", { name: en.periodMonth }));
     expect(document.querySelector(".big-value__caption")!.textContent).toBe("June 2025");
   });
 
   it("shows the sleep schedule's own times", async () => {
-    app = screenApp({ tag: "ru" });
+    app = testApp({ tag: "ru" });
     await app.db.insert(app.db.sleepSchedules, {
       id: "s",
       userId: "local-user",
@@ -171,7 +171,7 @@ describe("a computed metric's page", () => {
       bedtimeMinutes: 1380,
       wakeTimeMinutes: 390,
     });
-    await app.render(<MetricDetailScreen categoryId="sleep" metricId="sleep_schedule" />);
+    await app.show(<MetricDetailScreen categoryId="sleep" metricId="sleep_schedule" />);
     const card = document.querySelector(".schedule-row")!.parentElement!;
     expect(within(card).getByText("23:00")).toBeTruthy();
     expect(within(card).getByText("06:30")).toBeTruthy();
@@ -179,8 +179,8 @@ describe("a computed metric's page", () => {
   });
 
   it("shows the not-found page for an unknown metric id", async () => {
-    app = screenApp({ tag: "en-US" });
-    await app.render(<MetricDetailScreen categoryId="body" metricId="weight') OR 1=1 --" />);
+    app = testApp({ tag: "en-US" });
+    await app.show(<MetricDetailScreen categoryId="body" metricId="weight') OR 1=1 --" />);
     expect(screen.getByText(en.metricNotFound)).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(app.router.location).toBe("/data");

@@ -4,12 +4,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MeasurementKind } from "../../../core/domain";
 import { Fmt } from "../../../core/utils";
 import { AppLocale, lookupAppL10n } from "../../../l10n";
-import { aMeasurement, appContainerWith } from "../../../test-support/data-fixtures";
+import { testApp } from "../../../test-support/app";
+import { aStoredMeasurement } from "../../../test-support/rows";
 import { MetricPeriod } from "../domain";
 import { historyCaption, historyRange, initialHistoryState } from "./history-model";
 import { measurementHistoryProvider, measurementSeriesProvider } from "./history-providers";
 
-let app: ReturnType<typeof appContainerWith>;
+let app: ReturnType<typeof testApp>;
 afterEach(() => app.dispose());
 
 const ru = lookupAppL10n(AppLocale.of("ru"));
@@ -23,14 +24,14 @@ describe("a week across a clock change", () => {
   ])(
     "in %s has seven daily bars, the list and the caption of the same days",
     async (_, today, first, caption) => {
-      app = appContainerWith();
-      const db = app.database();
+      app = testApp();
+      const db = app.db;
       const last = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 30);
       const firstMorning = new Date(first.getFullYear(), first.getMonth(), first.getDate(), 0, 30);
-      await aMeasurement(db, kind.wire, firstMorning, 250);
-      await aMeasurement(db, kind.wire, last, 500);
+      await aStoredMeasurement(db, kind.wire, firstMorning, 250);
+      await aStoredMeasurement(db, kind.wire, last, 500);
       // The evening before the week: outside bars and list alike.
-      await aMeasurement(db, kind.wire, new Date(firstMorning.getTime() - 3_600_000), 999);
+      await aStoredMeasurement(db, kind.wire, new Date(firstMorning.getTime() - 3_600_000), 999);
 
       const series = measurementSeriesProvider({
         drillYear: null,

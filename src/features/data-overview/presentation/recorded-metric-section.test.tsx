@@ -2,13 +2,13 @@ import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppDatabase } from "../../../core/db";
 import { AppLocale, lookupAppL10n } from "../../../l10n";
-import { aMeasurement } from "../../../test-support/data-fixtures";
-import { screenApp } from "../../../test-support/screen-kit";
+import { testApp } from "../../../test-support/app";
+import { aStoredMeasurement } from "../../../test-support/rows";
 import { snackBarsProvider } from "../../../ui/widgets";
 import { MeasurementWriter } from "../data";
 import { MetricDetailScreen } from "./metric-detail-screen";
 
-let app: ReturnType<typeof screenApp>;
+let app: ReturnType<typeof testApp>;
 afterEach(async () => {
   vi.restoreAllMocks();
   await app.dispose();
@@ -32,12 +32,12 @@ const showMoreButton = () => screen.queryByRole("button", { name: /Показа�
 
 async function weights(db: AppDatabase, times: readonly Date[], first = 70) {
   for (const [i, time] of times.entries()) {
-    await aMeasurement(db, "weight", time, first + i / 10, { id: `w${i}` });
+    await aStoredMeasurement(db, "weight", time, first + i / 10, { id: `w${i}` });
   }
 }
 
 async function openWeight() {
-  await app.render(<MetricDetailScreen categoryId="body" metricId="weight" />);
+  await app.show(<MetricDetailScreen categoryId="body" metricId="weight" />);
 }
 
 async function choose(period: string) {
@@ -47,7 +47,7 @@ async function choose(period: string) {
 
 describe("the recorded history of a week", () => {
   it("shows the newest value, seven daily bars and the entries of the week", async () => {
-    app = screenApp({ tag: "ru" });
+    app = testApp({ tag: "ru" });
     await weights(app.db, [
       at(2025, 6, 23, 23, 59),
       at(2025, 6, 24, 0, 1),
@@ -61,7 +61,7 @@ describe("the recorded history of a week", () => {
   });
 
   it("draws seven empty bars, a dash and the hint without entries; no bar at all only in the years", async () => {
-    app = screenApp({ tag: "ru" });
+    app = testApp({ tag: "ru" });
     await openWeight();
     expect(document.querySelectorAll("[data-bar]")).toHaveLength(7);
     expect(bigValue()).toBe("\u2014");
@@ -72,9 +72,9 @@ describe("the recorded history of a week", () => {
   });
 
   it("redraws the value, the bars and the list after a write", async () => {
-    app = screenApp({ tag: "ru" });
+    app = testApp({ tag: "ru" });
     await openWeight();
-    await aMeasurement(app.db, "weight", at(2025, 6, 30, 9, 15), 71.04);
+    await aStoredMeasurement(app.db, "weight", at(2025, 6, 30, 9, 15), 71.04);
     await app.settle();
     expect(bigValue()).toBe("71,0");
     expect(entryRows()).toEqual(["сегодня, 09:15"]);
@@ -85,7 +85,7 @@ describe("paging", () => {
   const times = (n: number) => Array.from({ length: n }, (_, i) => at(2025, 6, 24 + (i % 7), 6, i));
 
   it("lists 50 of 51 entries with a button that shows the rest", async () => {
-    app = screenApp({ tag: "ru" });
+    app = testApp({ tag: "ru" });
     await weights(app.db, times(51));
     await openWeight();
     expect(entryRows()).toHaveLength(50);
@@ -96,7 +96,7 @@ describe("paging", () => {
   });
 
   it("has no button for exactly 50 entries", async () => {
-    app = screenApp({ tag: "ru" });
+    app = testApp({ tag: "ru" });
     await weights(app.db, times(50));
     await openWeight();
     expect(entryRows()).toHaveLength(50);
@@ -114,7 +114,7 @@ describe("the year period", () => {
   ];
 
   it("opens a year from its bar, marks a month, and returns to every year", async () => {
-    app = screenApp({ tag: "ru" });
+    app = testApp({ tag: "ru" });
     await weights(app.db, entries);
     await openWeight();
     await choose(ru.periodYear);
@@ -151,7 +151,7 @@ describe("the year period", () => {
   });
 
   it("starts afresh after another period", async () => {
-    app = screenApp({ tag: "ru" });
+    app = testApp({ tag: "ru" });
     await weights(app.db, entries);
     await openWeight();
     await choose(ru.periodYear);
@@ -167,7 +167,7 @@ describe("the year period", () => {
 
 describe("an entry", () => {
   it("opens its form for editing", async () => {
-    app = screenApp({ tag: "ru" });
+    app = testApp({ tag: "ru" });
     await weights(app.db, [at(2025, 6, 30, 7)]);
     await openWeight();
     fireEvent.click(screen.getByRole("button", { name: /70,0 кг/ }));
@@ -177,7 +177,7 @@ describe("an entry", () => {
   });
 
   it("is deleted only after the question is answered yes, and the next newest shows", async () => {
-    app = screenApp({ tag: "ru" });
+    app = testApp({ tag: "ru" });
     await weights(app.db, [at(2025, 6, 28), at(2025, 6, 30, 7)]);
     await openWeight();
     expect(bigValue()).toBe("70,1");
@@ -200,7 +200,7 @@ describe("an entry", () => {
   });
 
   it("stays when the delete fails, and the failure is told", async () => {
-    app = screenApp({ tag: "ru" });
+    app = testApp({ tag: "ru" });
     await weights(app.db, [at(2025, 6, 30, 7)]);
     const failing = vi
       .spyOn(MeasurementWriter.prototype, "delete")
