@@ -21,6 +21,45 @@ const openDial = async (page: Page) => {
   await page.waitForTimeout(250);
 };
 
+/** Types into the data overview's search: `text`, or the start of the second category's name. */
+const search = async (page: Page, text: string) => {
+  const shown = shownPage(page);
+  const query =
+    text || ((await shown.locator(".data-row__title").nth(1).textContent()) ?? "").slice(0, 4);
+  await shown.locator(".data-search__input").fill(query);
+};
+
+/** The metric page's period: one of the four segments, in their order. */
+const period = async (page: Page, index: number) => {
+  await shownPage(page).locator(".period-selector__segment").nth(index).click();
+  await page.waitForTimeout(200);
+};
+
+const weekPeriod = (page: Page) => period(page, 1);
+
+const allYears = async (page: Page) => {
+  await period(page, 3);
+  const back = shownPage(page).locator(".all-years-button");
+  if (await back.count()) await back.click();
+  await shownPage(page).locator("[data-chart-box] button").first().waitFor();
+};
+
+/** The current year's months, from the last year bar. */
+const thisYear = async (page: Page) => {
+  await allYears(page);
+  await shownPage(page).locator("[data-chart-box] button").last().click();
+  await shownPage(page).locator(".all-years-button").waitFor();
+  await page.waitForTimeout(200);
+};
+
+/** The question before the newest entry of the week is deleted. */
+const askToDelete = async (page: Page) => {
+  await weekPeriod(page);
+  await shownPage(page).locator(".record-row__delete").first().click();
+  await page.getByRole("alertdialog").waitFor();
+  await page.waitForTimeout(200);
+};
+
 const newestSession = async (page: Page) => {
   const [row] = await query(
     page,
@@ -35,8 +74,18 @@ export const appPages: readonly AppPage[] = [
   { name: "journal", path: "/journal" },
   { name: "session-detail", path: newestSession },
   { name: "data-overview", path: "/data" },
+  { name: "data-search", path: "/data", prepare: (page) => search(page, "") },
+  { name: "data-search-empty", path: "/data", prepare: (page) => search(page, "zzz") },
   { name: "category", path: "/data/body" },
-  { name: "metric-detail", path: "/data/body/weight" },
+  { name: "category-activity", path: "/data/activity", prepare: openDial },
+  { name: "category-not-found", path: "/data/nowhere" },
+  { name: "metric-detail", path: "/data/body/weight", prepare: weekPeriod },
+  { name: "metric-years", path: "/data/body/weight", prepare: allYears },
+  { name: "metric-year", path: "/data/body/weight", prepare: thisYear },
+  { name: "metric-delete", path: "/data/body/weight", prepare: askToDelete },
+  { name: "metric-steps", path: "/data/activity/steps" },
+  { name: "sleep-schedule", path: "/data/sleep/sleep_schedule" },
+  { name: "metric-not-found", path: "/data/body/nothing" },
   { name: "profile", path: "/profile" },
   { name: "settings", path: "/profile/settings" },
   { name: "profile-weight-form", path: "/profile/weight" },

@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { Fragment, type ReactNode } from "react";
-import { localizedCategoryName, useL10n } from "../../../l10n";
+import { localizedCategoryName, useControlNames, useL10n } from "../../../l10n";
 import { useRouter } from "../../../ui/router";
 import { AppColors, AppIcons, argb, cssColor, Icon, iconGlyph, inkRipple } from "../../../ui/theme";
 import {
@@ -48,6 +48,7 @@ export function CategoryScreen({ categoryId }: CategoryScreenProps) {
 
 function KnownCategory({ category }: { readonly category: DataCategory }) {
   const l10n = useL10n();
+  const names = useControlNames();
   const router = useRouter();
   const summaries = useAtomValue(categoryMetricsProvider(category.id));
   const name = localizedCategoryName(l10n, category.id);
@@ -93,6 +94,7 @@ function KnownCategory({ category }: { readonly category: DataCategory }) {
       </div>
       {dial.length > 0 && (
         <SpeedDialFab
+          label={names.quickActions}
           actions={dial.map((entry) => ({
             label: entry.label,
             icon: entry.icon,
@@ -142,7 +144,8 @@ function MetricTile({ tile }: { readonly tile: MetricTileTexts }) {
         <span className="data-row__title type-list-item">{tile.title}</span>
         <span
           className="data-row__subtitle type-caption"
-          style={tile.faint ? { color: cssColor(AppColors.textFaint) } : undefined}
+          // A line with data stands darker than "no recent data", which keeps the caption's grey.
+          style={tile.faint ? undefined : { color: cssColor(AppColors.textMuted) }}
         >
           {tile.subtitle}
         </span>

@@ -186,6 +186,12 @@ describe("the year drill-down", () => {
     expect(chartSettings(MetricPeriod.year, inYear(2025, 3), fmtEn).labelFor(day(2025, 3, 1))).toBe(
       "Mar",
     );
+    // A bar that is a button is named from its own label, as it shows it.
+    expect(years.barName(day(2023, 1, 1))).toBe("2023");
+    expect(march.barName(day(2025, 3, 1))).toBe("март 2025");
+    expect(chartSettings(MetricPeriod.week, initialHistoryState, fmtRu).barName(today)).toBe(
+      "пн, 30 июня",
+    );
   });
 
   it.each([

@@ -168,6 +168,8 @@ export interface ChartSettings {
   /** Whether bars can be tapped (the year period's drill-down). */
   readonly selectable: boolean;
   readonly labelFor: (date: Date) => string;
+  /** What a bar's name begins with: its label where bars are buttons, else its day. */
+  readonly barName: (date: Date) => string;
 }
 
 export function chartSettings(period: MetricPeriod, state: HistoryState, fmt: Fmt): ChartSettings {
@@ -185,6 +187,11 @@ export function chartSettings(period: MetricPeriod, state: HistoryState, fmt: Fm
       yearPeriod && year === null
         ? (date) => String(date.getFullYear())
         : (date) => period.chartLabel(date, fmt),
+    barName: !yearPeriod
+      ? fmt.journalDay
+      : year === null
+        ? (date) => String(date.getFullYear())
+        : (date) => `${period.chartLabel(date, fmt)} ${date.getFullYear()}`,
   };
 }
 

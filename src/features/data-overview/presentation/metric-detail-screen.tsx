@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { localizedMetricName, useFmt, useL10n } from "../../../l10n";
+import { localizedMetricName, useControlNames, useFmt, useL10n } from "../../../l10n";
 import { useRouter } from "../../../ui/router";
 import { AppColors, AppIcons, argb, Icon, type IconGlyph, iconGlyph } from "../../../ui/theme";
 import {
@@ -57,6 +57,7 @@ function KnownMetric({
   readonly metric: MetricDescriptor;
 }) {
   const l10n = useL10n();
+  const names = useControlNames();
   const router = useRouter();
   const today = useAtomValue(todayProvider);
   const [period, setPeriod] = useState(MetricPeriod.week);
@@ -94,6 +95,7 @@ function KnownMetric({
       </div>
       {kind !== null && (
         <SpeedDialFab
+          label={names.quickActions}
           actions={[
             {
               label: name,

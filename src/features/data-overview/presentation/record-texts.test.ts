@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type Measurement, MeasurementKind, Source } from "../../../core/domain";
 import { Fmt } from "../../../core/utils";
 import { AppLocale, lookupAppL10n } from "../../../l10n";
-import { bigValueOf, deleteDialogTexts, recordRowTexts } from "./record-texts";
+import { barDescription, bigValueOf, deleteDialogTexts, recordRowTexts } from "./record-texts";
 
 const ru = lookupAppL10n(AppLocale.of("ru"));
 const en = lookupAppL10n(AppLocale.of("en", "US"));
@@ -79,5 +79,16 @@ describe("the delete question", () => {
       cancel: ru.cancel,
       confirm: ru.delete,
     });
+  });
+});
+
+describe("a bar in words", () => {
+  it.each([
+    [MeasurementKind.weight, 76.25, "2025: 76,3 кг"],
+    [MeasurementKind.bloodPressure, 121.5, "2025: 122 мм рт. ст."],
+    [MeasurementKind.sleepDuration, 7.25, "2025: 7 ч 15 мин"],
+    [MeasurementKind.hydrationMl, 1750, "2025: 1,8 л"],
+  ])("names a %s bar of %d %j", (kind, value, text) => {
+    expect(barDescription("2025", value, kind, ru, fmtRu)).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 // The texts of the recorded-metric section without a view: the big value, a row of the list and
 // the delete confirmation.
-import { type Measurement, type MeasurementKind, Source } from "../../../core/domain";
-import { AppDates, type Fmt } from "../../../core/utils";
+import { type Measurement, MeasurementKind, Source } from "../../../core/domain";
+import { AppDates, type Fmt, roundHalfAwayFromZero } from "../../../core/utils";
 import type { AppL10n } from "../../../l10n";
 import { MetricFormat } from "../domain";
 
@@ -89,4 +89,36 @@ export function deleteDialogTexts(
     cancel: l10n.cancel,
     confirm: l10n.delete,
   };
+}
+
+/**
+ * One bar in words for screen readers: its label (which the bar shows, so it begins the name)
+ * and its value with the kind's unit. A blood-pressure bar stands for the systolic value.
+ */
+export function barDescription(
+  label: string,
+  value: number,
+  kind: MeasurementKind,
+  l10n: AppL10n,
+  fmt: Fmt,
+): string {
+  const text =
+    kind === MeasurementKind.bloodPressure
+      ? fmt.integer(roundHalfAwayFromZero(value))
+      : MetricFormat.value(
+          {
+            id: "",
+            kind,
+            value,
+            value2: null,
+            measuredAt: new Date(0),
+            endsAt: null,
+            notes: null,
+            source: Source.manual,
+          },
+          fmt,
+          l10n,
+        );
+  const unit = MetricFormat.unit(kind, l10n);
+  return `${label}: ${unit === null ? text : `${text} ${unit}`}`;
 }

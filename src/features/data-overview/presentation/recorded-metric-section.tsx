@@ -29,7 +29,7 @@ import {
   showMore,
 } from "./history-model";
 import { measurementHistoryProvider, measurementSeriesProvider } from "./history-providers";
-import { bigValueOf, deleteDialogTexts, recordRowTexts } from "./record-texts";
+import { barDescription, bigValueOf, deleteDialogTexts, recordRowTexts } from "./record-texts";
 import "./data-pages.css";
 
 export interface RecordedMetricSectionProps {
@@ -80,6 +80,7 @@ export function RecordedMetricSection({ metric, kind, period, today }: RecordedM
         scrollToEnd={chart.scrollToEnd}
         selected={chart.selected}
         onSelect={chart.selectable ? (bar) => setState((s) => selectYearBucket(s, bar)) : undefined}
+        describeBar={(bar) => barDescription(chart.barName(bar.date), bar.value, kind, l10n, fmt)}
       />
     );
   }
