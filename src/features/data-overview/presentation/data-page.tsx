@@ -5,13 +5,13 @@ import { ToggleButton, ToggleButtonGroup } from "react-aria-components";
 import { useL10n } from "../../../l10n";
 import { useRouter } from "../../../ui/router";
 import { argb, cssColor } from "../../../ui/theme";
-import { AppHelpButton, BackButton } from "../../../ui/widgets";
+import { AppBar, AppHelpButton } from "../../../ui/widgets";
 import { MetricPeriod } from "../domain";
 import "./data-pages.css";
 
 export interface DataAppBarProps {
   readonly title: string | null;
-  /** Where the back arrow goes. */
+  /** Where the back arrow goes: the page's owner, whatever lies below it. */
   readonly backPath: string;
   readonly helpTitle: string;
   readonly helpBody: string;
@@ -21,15 +21,11 @@ export interface DataAppBarProps {
 export function DataAppBar({ title, backPath, helpTitle, helpBody }: DataAppBarProps) {
   const router = useRouter();
   return (
-    <header className="data-app-bar">
-      <span className="data-app-bar__start">
-        <BackButton onPress={() => router.go(backPath)} />
-      </span>
-      {title !== null && <h1 className="data-app-bar__title type-app-bar-title">{title}</h1>}
-      <span className="data-app-bar__end">
-        <AppHelpButton title={helpTitle} body={helpBody} />
-      </span>
-    </header>
+    <AppBar
+      {...(title !== null && { title })}
+      onLeading={() => router.go(backPath)}
+      actions={<AppHelpButton title={helpTitle} body={helpBody} />}
+    />
   );
 }
 
