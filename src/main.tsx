@@ -17,7 +17,7 @@ import { clockAtom, createAppContainer } from "./core/container";
 import { appDatabaseProvider, databaseEngineAtom, type SqlExecutor } from "./core/db";
 import { MeasurementKind } from "./core/domain";
 import { preferencesProvider } from "./core/preferences";
-import { type Clock, ShiftedClock, systemClock } from "./core/utils";
+import { type Clock, DebugLog, ShiftedClock, systemClock } from "./core/utils";
 import { measurementWriterProvider } from "./features/profile";
 import { LocaleController, localeProvider } from "./l10n";
 import {
@@ -52,6 +52,7 @@ async function main(): Promise<void> {
     ? new ShiftedClock(demoStartMs(demoSpan, startMs) - startMs, systemClock)
     : null;
   const clock: Clock = demoClock ?? systemClock;
+  const print = (line: string) => console.log(line);
   const container = createAppContainer((set) => {
     set(clockAtom, clock);
     set(databaseEngineAtom, {
@@ -60,8 +61,9 @@ async function main(): Promise<void> {
         return executor;
       },
     });
-    set(preferencesProvider, devicePreferences);
-    set(debugLogPrinterProvider, (line) => console.log(line));
+    // Printed only: the preferences are read before anything else is up.
+    set(preferencesProvider, devicePreferences(new DebugLog({ print }).log));
+    set(debugLogPrinterProvider, print);
   });
   const database = container.store.get(appDatabaseProvider);
   const platform = container.store.get(platformProvider);

@@ -59,8 +59,20 @@ export interface Platform {
   dispose(): void;
 }
 
+/** Where the platform's stand-ins report what went wrong (the console, in the app). */
+export type PlatformLog = (tag: string, message: string) => void;
+
+/** The page's localStorage, or undefined where the browser refuses it (blocked site data). */
+function pageStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A browser: real location, motion and compass; recorder, step counter and barometer simulated. */
-export function browserPlatform(clock: Clock): Platform {
+export function browserPlatform(clock: Clock, log: PlatformLog = DebugLog.off.log): Platform {
   const permissions = new BrowserPermissions({
     geolocation: globalThis.navigator?.geolocation,
     permissions: globalThis.navigator?.permissions,
@@ -68,7 +80,12 @@ export function browserPlatform(clock: Clock): Platform {
   const recorder = new SimulatedRecorder({
     clock,
     permissions,
-    store: globalThis.localStorage ? localStorageRecorderStore() : memoryRecorderStore(),
+    store: pageStorage()
+      ? localStorageRecorderStore(
+          () => globalThis.localStorage,
+          (message) => log("recorder", message),
+        )
+      : memoryRecorderStore(),
   });
   const events = typeof window === "undefined" ? null : window;
   return {
@@ -87,19 +104,24 @@ export function browserPlatform(clock: Clock): Platform {
 }
 
 export interface PlatformFactory {
-  create(clock: Clock): Platform;
+  create(clock: Clock, log?: PlatformLog): Platform;
 }
 
 /** Builds the platform of the running app; tests seed a factory of their own. */
 export const platformFactoryProvider = atom<PlatformFactory>({ create: browserPlatform });
 
-export const platformProvider = resourceAtom(
-  (get) => get(platformFactoryProvider).create(get(clockAtom)),
-  (platform) => platform.dispose(),
-);
-
 /** Where the debug log prints its lines; none (the log is off) until program start sets one. */
 export const debugLogPrinterProvider = atom<((line: string) => void) | null>(null);
+
+export const platformProvider = resourceAtom(
+  (get) => {
+    // Printed only: the platform is the channel the debug log's lines go to.
+    const print = get(debugLogPrinterProvider);
+    const log = print === null ? DebugLog.off : new DebugLog({ print });
+    return get(platformFactoryProvider).create(get(clockAtom), log.log);
+  },
+  (platform) => platform.dispose(),
+);
 
 /** The debug log: the printer and the platform's telemetry channel, or off without a printer. */
 export const debugLogProvider = atom((get) => {
@@ -111,8 +133,9 @@ export const debugLogProvider = atom((get) => {
 /** The host's lifecycle and frames; tests seed their own. */
 export const appHostProvider = atom<AppHost>(currentPageHost);
 
-/** The device's preference store: `localStorage` in a browser. */
-export const devicePreferences: Preferences = new LocalStoragePreferences();
+/** The device's preference store: `localStorage` in a browser; failures go to `log`. */
+export const devicePreferences = (log: PlatformLog = DebugLog.off.log): Preferences =>
+  new LocalStoragePreferences(() => globalThis.localStorage, log);
 
 /** The database engine: SQLite in a dedicated worker on the origin-private file system. */
 export const databaseEngine: DatabaseEngine = { open: openWorkerExecutor };
