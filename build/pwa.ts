@@ -23,8 +23,13 @@ export function pwaPlugin() {
     registerType: "autoUpdate",
     includeAssets: ["icons/apple-touch-icon.png"],
     manifest: {
+      // The identity of the installed app; it stays when start_url ever changes.
+      id: "/",
       name: "Velmora",
       short_name: "Velmora",
+      description:
+        "Личный трекер активности и здоровья: шаги, прогулки, цели и измерения хранятся только на вашем устройстве.",
+      categories: ["health", "fitness", "lifestyle"],
       lang: "ru",
       start_url: "/",
       scope: "/",
@@ -32,6 +37,24 @@ export function pwaPlugin() {
       orientation: "portrait",
       background_color: "#f6f7f9",
       theme_color: "#f6f7f9",
+      // A second window would only meet the one-tab refusal: a launch focuses the open one.
+      launch_handler: { client_mode: "focus-existing" },
+      screenshots: [
+        {
+          src: "/screenshots/home.png",
+          sizes: "390x844",
+          type: "image/png",
+          form_factor: "narrow",
+          label: "Главная: кольца целей, тенденции и рекомендации",
+        },
+        {
+          src: "/screenshots/journal.png",
+          sizes: "390x844",
+          type: "image/png",
+          form_factor: "narrow",
+          label: "Журнал: прогулки и пробежки по дням",
+        },
+      ],
       icons: [
         { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
         { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
@@ -45,6 +68,8 @@ export function pwaPlugin() {
     },
     workbox: {
       globPatterns: ["**/*.{js,css,html,woff2,wasm,png,svg,webmanifest}"],
+      // Shown by the install sheet only; not needed offline.
+      globIgnores: ["screenshots/**"],
       // Every route is the app: a deep link opens index.html, offline too.
       navigateFallback: "index.html",
       skipWaiting: true,

@@ -1,12 +1,14 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, newContext, sharedBrowser } from "./support/browser";
+import { baseUrl, newContext, sharedBrowser, traceOnFailure } from "./support/browser";
 
 const browser = sharedBrowser();
 
+// This suite runs as a phone: touch events, a mobile viewport, taps on the controls.
 async function open(path = "/", init?: () => void): Promise<Page> {
-  const context = await newContext(browser());
+  const context = await newContext(browser(), { phone: true });
+  await traceOnFailure(context);
   const page = await context.newPage();
   if (init) await page.addInitScript(init);
   await page.goto(`${baseUrl()}${path}`);
@@ -16,7 +18,7 @@ async function open(path = "/", init?: () => void): Promise<Page> {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const tab = (page: Page, label: string) =>
-  page.locator(".nav-tab", { has: page.locator(".nav-tab__label", { hasText: label }) }).click();
+  page.locator(".nav-tab", { has: page.locator(".nav-tab__label", { hasText: label }) }).tap();
 const tabLabels = (page: Page) => page.locator(".nav-tab__label").allTextContents();
 /** The title of the page on top (outside every inert layer and hidden branch). */
 const visibleTitle = (page: Page) =>
@@ -50,7 +52,7 @@ describe("app frame in Chromium", () => {
     mkdirSync("e2e/.screens", { recursive: true });
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: "e2e/.screens/shell.png" });
-    await page.locator(".speed-dial__main").click();
+    await page.locator(".speed-dial__main").tap();
     await page.waitForTimeout(300);
     await page.screenshot({ path: "e2e/.screens/shell-dial-open.png" });
   });
@@ -73,8 +75,8 @@ describe("app frame in Chromium", () => {
 
   it("covers the shell with a pushed page and returns on back", async () => {
     const page = await open("/");
-    await page.locator(".speed-dial__main").click();
-    await page.getByText("Указать вес").click();
+    await page.locator(".speed-dial__main").tap();
+    await page.getByText("Указать вес").tap();
     await page.waitForURL(/\/forms\/weight$/);
     expect(await visibleTitle(page)).toBe("Указать вес");
     await page.waitForTimeout(300);
@@ -208,7 +210,32 @@ describe("app frame in Chromium", () => {
       const href = document.querySelector<HTMLLinkElement>("link[rel=manifest]")?.href;
       return href ? ((await fetch(href)).json() as Promise<Record<string, unknown>>) : null;
     });
-    expect(manifest).toMatchObject({ name: "Velmora", display: "standalone", start_url: "/" });
+    expect(manifest).toMatchObject({
+      id: "/",
+      name: "Velmora",
+      display: "standalone",
+      start_url: "/",
+      categories: ["health", "fitness", "lifestyle"],
+      launch_handler: { client_mode: "focus-existing" },
+    });
+    expect(manifest?.description).toBeTruthy();
+    const shots = manifest?.screenshots as { src: string; sizes: string; form_factor: string }[];
+    expect(shots.map((s) => [s.form_factor, s.sizes])).toEqual([
+      ["narrow", "390x844"],
+      ["narrow", "390x844"],
+    ]);
+    for (const shot of shots) {
+      const size = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        return `${image.naturalWidth}x${image.naturalHeight}`;
+      }, shot.src);
+      expect(size).toBe(shot.sizes);
+    }
+    expect(await page.locator("meta[name=description]").getAttribute("content")).toContain(
+      "Velmora",
+    );
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: 20_000,
     });

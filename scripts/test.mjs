@@ -16,6 +16,6 @@ function step(title, cmd, args) {
 
 step("import rule", "node", ["scripts/check-imports.mjs"]);
 step("type-check", "npx", ["tsc", "--noEmit", "-p", "."]);
-step("lint", "npx", ["biome", "check", "."]);
+step("lint", "npx", ["biome", "check", "--error-on-warnings", "."]);
 step("unit and integration tests", "npx", ["vitest", "run"]);
 step("browser tests", "node", ["scripts/e2e.mjs"]);

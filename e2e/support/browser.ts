@@ -1,6 +1,9 @@
 // One Chromium per test file; every test gets a fresh context in the fixed zone.
+
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
-import { afterAll, beforeAll, inject } from "vitest";
+import { afterAll, beforeAll, inject, onTestFinished } from "vitest";
 
 export const baseUrl = (): string => inject("baseUrl");
 
@@ -60,5 +63,26 @@ export async function newContext(
     viewport: options.viewport ?? { width: 412, height: 892 },
     deviceScaleFactor: 1,
     ...(options.phone && { isMobile: true, hasTouch: true }),
+  });
+}
+
+const traces = fileURLToPath(new URL("../../test-results/traces", import.meta.url));
+
+/**
+ * Records a Playwright trace of `context` for the calling test and keeps it in
+ * test-results/traces/<test>.zip when the test fails, for Playwright's trace viewer.
+ * Call it inside the test, before the pages are opened.
+ */
+export async function traceOnFailure(context: BrowserContext): Promise<void> {
+  await context.tracing.start({ screenshots: true, snapshots: true });
+  onTestFinished(async ({ task }) => {
+    const failed = task.result?.state === "fail";
+    const name = task.name.replace(/[^\p{L}\p{N}]+/gu, "-").slice(0, 80);
+    try {
+      if (failed) mkdirSync(traces, { recursive: true });
+      await context.tracing.stop(failed ? { path: `${traces}/${name}.zip` } : {});
+    } catch {
+      // The test closed its context already; a closed context has nothing left to record.
+    }
   });
 }

@@ -15,6 +15,7 @@ import {
 } from "../core/db";
 import { MemoryPreferences, preferencesProvider } from "../core/preferences";
 import { ManualClock } from "../core/utils";
+import { contentBaseUrlProvider } from "../features/content";
 import { AppLocale, localePreferenceKey, localeProvider } from "../l10n";
 import { openMemoryExecutor } from "../platform/testing";
 import { routerProvider } from "../ui/router";
@@ -55,6 +56,8 @@ export function testApp(options: TestAppOptions = {}) {
     set(clockAtom, clock);
     set(databaseEngineAtom, { open: options.open ?? (() => openMemoryExecutor()) });
     set(preferencesProvider, new MemoryPreferences([[localePreferenceKey, tag]]));
+    // The stand-in content server answers for this origin (a build names none by default).
+    set(contentBaseUrlProvider, "https://content.test");
     options.seed?.(set);
   });
   container.store.set(localeProvider, AppLocale.of(language!, country));

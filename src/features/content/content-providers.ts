@@ -6,12 +6,13 @@ import { FetchHttpClient } from "../../core/net";
 import type { AppLocale } from "../../l10n";
 import { ContentService } from "./data";
 
-/** Used when the build sets no VITE_CONTENT_BASE_URL. */
-export const defaultContentBaseUrl = "https://content.velmora.app";
-
-/** The content server's origin, a setting of the build; tests seed a local server. */
-export const contentBaseUrlProvider = atom<string>(
-  import.meta.env.VITE_CONTENT_BASE_URL || defaultContentBaseUrl,
+/**
+ * The content server's origin, a setting of the build (VITE_CONTENT_BASE_URL). A build without
+ * one asks no host at all and the home page shows its built-in recommendations: a local-first
+ * app does not call a server it may not control at every start. Tests seed a local server.
+ */
+export const contentBaseUrlProvider = atom<string | null>(
+  import.meta.env.VITE_CONTENT_BASE_URL || null,
 );
 
 /** The server's locale code of the app's locale: en-US and zh-Hans, else the language code. */
@@ -31,12 +32,21 @@ function canonicalLanguage(code: string): string {
   }
 }
 
+/** The recommendations client; none while the build names no content server. */
 export const contentServiceProvider = resourceAtom(
-  (get) => new ContentService(new FetchHttpClient(), get(contentBaseUrlProvider), get(clockAtom)),
-  (service) => service.close(),
+  (get) => {
+    const baseUrl = get(contentBaseUrlProvider);
+    return baseUrl === null
+      ? null
+      : new ContentService(new FetchHttpClient(), baseUrl, get(clockAtom));
+  },
+  (service) => service?.close(),
 );
 
-/** `store.set(recommendationsProvider(code))` sends the request again. */
+/** `store.set(recommendationsProvider(code))` sends the request again; no server: no items. */
 export const recommendationsProvider = family((contentLocaleCode: string) =>
-  futureAtom((get) => get(contentServiceProvider).recommendations(contentLocaleCode)),
+  futureAtom(async (get) => {
+    const service = get(contentServiceProvider);
+    return service ? service.recommendations(contentLocaleCode) : [];
+  }),
 );

@@ -207,8 +207,20 @@ describe("recommendationsProvider", () => {
       "/content?locale=ru&placement=recommendations",
     ]);
 
-    const service = store.get(contentServiceProvider);
+    const service = store.get(contentServiceProvider)!;
     await container.dispose();
     await expect(service.recommendations("ru")).rejects.toBeInstanceOf(HttpClientClosedError);
+  });
+
+  it("asks no host and gives no items while the build names no content server", async () => {
+    const container = createAppContainer((set) => set(contentBaseUrlProvider, null));
+    const { store } = container;
+    requests.length = 0;
+    const russian = recommendationsProvider("ru");
+    store.sub(russian, () => {});
+    await vi.waitFor(() => expect(store.get(russian).value).toEqual([]));
+    expect(store.get(contentServiceProvider)).toBeNull();
+    expect(requests).toEqual([]);
+    await container.dispose();
   });
 });
