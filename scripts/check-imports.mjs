@@ -3,7 +3,8 @@
 //   core < platform, l10n < ui < features < app (main.tsx is part of app);
 // - modules: from outside a folder that has an index.ts, only that index is imported (the
 //   outermost such folder on the way in), or its testing.ts from tests and src/test-support;
-// - src/test-support is for tests only; it may reach any layer, as main.tsx does for the app.
+// - src/test-support is for tests only; it may reach any layer, as main.tsx does for the app;
+// - features depend on each other without a circle (counting the code, not the tests).
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -59,6 +60,12 @@ export function importProblems(src) {
   const shown = (path) => relative(dirname(src), path);
   const isTestCode = (file) => /\.test\.tsx?$/.test(file) || top(file) === testSupport;
   const problems = [];
+  /** Feature area -> the areas its code imports, each with the first import that shows it. */
+  const featureEdges = new Map();
+  const areaOf = (file) => {
+    const parts = relative(src, file).split(sep);
+    return parts[0] === "features" && parts.length > 2 ? parts[1] : null;
+  };
   for (const file of sourceFiles(src)) {
     const text = readFileSync(file, "utf8");
     for (const match of text.matchAll(importPattern)) {
@@ -67,6 +74,12 @@ export function importProblems(src) {
       const target = resolveImport(file, specifier);
       if (target === null || !target.startsWith(src + sep)) continue;
       const where = `${shown(file)} imports "${specifier}"`;
+      const [fromArea, toArea] = [areaOf(file), areaOf(target)];
+      if (fromArea && toArea && fromArea !== toArea && !isTestCode(file)) {
+        if (!featureEdges.has(fromArea)) featureEdges.set(fromArea, new Map());
+        const edges = featureEdges.get(fromArea);
+        if (!edges.has(toArea)) edges.set(toArea, where);
+      }
       const fromTop = top(file);
       const toTop = top(target);
       if (toTop === testSupport) {
@@ -97,7 +110,36 @@ export function importProblems(src) {
       problems.push(`${where}: import ${shown(entry.index)} instead (the folder's public entry)`);
     }
   }
-  return problems;
+  return [...problems.sort(), ...featureCircles(featureEdges)];
+}
+
+/** Each circle of features once, as the imports that close it. */
+function featureCircles(edges) {
+  const circles = [];
+  const seen = new Set();
+  const walk = (area, path) => {
+    for (const [next, where] of edges.get(area) ?? []) {
+      const at = path.findIndex((step) => step.area === next);
+      if (at >= 0) {
+        const loop = [...path.slice(at), { area: next, where }];
+        const key = loop
+          .map((step) => step.area)
+          .slice(0, -1)
+          .sort()
+          .join(" ");
+        if (!seen.has(key)) {
+          seen.add(key);
+          const names = loop.map((step) => step.area).join(" -> ");
+          const imports = loop.slice(1).map((step) => `  ${step.where}`);
+          circles.push(
+            [`features depend on each other in a circle: ${names}`, ...imports].join("\n"),
+          );
+        }
+      } else walk(next, [...path, { area: next, where }]);
+    }
+  };
+  for (const area of edges.keys()) walk(area, [{ area, where: "" }]);
+  return circles;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -110,5 +152,5 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     );
     process.exit(1);
   }
-  console.log("imports keep the layers and the folders' public entries");
+  console.log("imports keep the layers, the folders' public entries and the features' order");
 }

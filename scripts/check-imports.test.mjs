@@ -28,6 +28,7 @@ file("ui/widgets/index.ts", 'import { x } from "../../features/home";\n');
 file("features/home/index.ts", 'export * from "./presentation";\n');
 file("features/home/presentation/index.ts", 'import { clock } from "../../../core/utils/clock";\n');
 file("features/journal/index.ts", 'import { x } from "../home/presentation";\n');
+file("features/home/data/index.ts", 'import { x } from "../../journal";\n');
 file("features/journal/data/rows.ts", 'import { y } from "../../../test-support/rows";\n');
 file(
   "features/journal/data/rows.test.ts",
@@ -59,6 +60,9 @@ describe("the import rule", () => {
       ),
       expect.stringMatching(
         /^src\/ui\/widgets\/index\.ts imports "\.\.\/\.\.\/features\/home": ui may not depend on features/,
+      ),
+      expect.stringMatching(
+        /^features depend on each other in a circle: (home -> journal -> home|journal -> home -> journal)\n {2}src\/features\/.*\n {2}src\/features\//,
       ),
     ]);
   });
