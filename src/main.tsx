@@ -18,7 +18,7 @@ import { appDatabaseProvider, databaseEngineAtom, type SqlExecutor } from "./cor
 import { MeasurementKind } from "./core/domain";
 import { preferencesProvider } from "./core/preferences";
 import { type Clock, DebugLog, ShiftedClock, systemClock } from "./core/utils";
-import { measurementWriterProvider } from "./features/profile";
+import { measurementWriterProvider } from "./features/data-overview";
 import { LocaleController, localeProvider } from "./l10n";
 import {
   databaseEngine,

@@ -6,7 +6,8 @@ import type { Atom } from "jotai";
 import type { Store } from "../../core/container";
 import { appDatabaseProvider } from "../../core/db";
 import { AppDates, type ShiftedClock } from "../../core/utils";
-import { measurementWriterProvider, profileWriterProvider } from "../../features/profile";
+import { measurementWriterProvider } from "../../features/data-overview";
+import { profileWriterProvider } from "../../features/profile";
 import { activityImporterProvider } from "../../features/tracking";
 import { debugLogProvider, type SimulatedRecorder } from "../../platform";
 import {

@@ -5,12 +5,17 @@ import { appDatabaseProvider } from "../../core/db";
 import type { MeasurementKind } from "../../core/domain";
 import { fmtProvider, localeProvider, lookupAppL10n } from "../../l10n";
 import { activityRepositoryProvider, todayProvider } from "../journal";
-import { watchSleepSchedule } from "../profile";
-import { MeasurementRepository } from "./data";
+import { watchSleepSchedule, writerProvider } from "../profile";
+import { MeasurementRepository, MeasurementWriter } from "./data";
 import { categorySummaries, DataCategory, type MetricSummary, sleepTimesOf } from "./domain";
 
 export const measurementRepositoryProvider = atom(
   (get) => new MeasurementRepository(get(appDatabaseProvider)),
+);
+
+/** The writer of the current user's measurements; null while there is no user. */
+export const measurementWriterProvider = writerProvider(
+  (database, userId, clock) => new MeasurementWriter(database, userId, clock),
 );
 
 /** The newest live entry of a kind, or null; one provider per kind asked for. */

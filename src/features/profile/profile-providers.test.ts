@@ -5,12 +5,11 @@ import type { AsyncValue, StreamAtom } from "../../core/container";
 import { localUserId } from "../../core/db";
 import { Sex } from "../../core/domain";
 import { testApp } from "../../test-support/app";
-import { MeasurementWriter } from "../data-overview";
+import { MeasurementWriter, measurementWriterProvider } from "../data-overview";
 import { ActivityWriter, activityWriterProvider } from "../tracking";
 import { ProfileWriter } from "./data";
 import {
   currentUserIdProvider,
-  measurementWriterProvider,
   profileWriterProvider,
   sleepScheduleProvider,
   userProfileProvider,

@@ -6,7 +6,6 @@ import { clockAtom, mapStream, streamAtom } from "../../core/container";
 import { type AppDatabase, appDatabaseProvider } from "../../core/db";
 import { Sex, type UserProfile } from "../../core/domain";
 import type { Clock } from "../../core/utils";
-import { MeasurementWriter } from "../data-overview";
 import { ProfileWriter, watchSleepSchedule } from "./data";
 
 /** The first live users row of the database, at most one (no order: there is one user). */
@@ -61,8 +60,4 @@ export function writerProvider<W>(create: WriterFactory<W>): Atom<W | null> {
 
 export const profileWriterProvider = writerProvider(
   (database, userId, clock) => new ProfileWriter(database, userId, clock),
-);
-
-export const measurementWriterProvider = writerProvider(
-  (database, userId, clock) => new MeasurementWriter(database, userId, clock),
 );

@@ -14,7 +14,7 @@ import {
   useMounted,
   useSnackBars,
 } from "../../../ui/widgets";
-import { measurementWriterProvider } from "../../profile";
+import { measurementWriterProvider } from "../data-providers";
 import { type MetricDescriptor, MetricPeriod } from "../domain";
 import { BigValue } from "./data-page";
 import {
