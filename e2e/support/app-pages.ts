@@ -60,6 +60,12 @@ const askToDelete = async (page: Page) => {
   await page.waitForTimeout(200);
 };
 
+/** Opens a picker sheet from the row or control `name` and waits until it has come in. */
+const openSheet = (name: RegExp) => async (page: Page) => {
+  await shownPage(page).getByRole("button", { name }).first().click();
+  await page.locator(".vm-sheet-overlay:not([data-entering]) .vm-sheet-row").first().waitFor();
+};
+
 const newestSession = async (page: Page) => {
   const [row] = await query(
     page,
@@ -87,12 +93,36 @@ export const appPages: readonly AppPage[] = [
   { name: "sleep-schedule", path: "/data/sleep/sleep_schedule" },
   { name: "metric-not-found", path: "/data/body/nothing" },
   { name: "profile", path: "/profile" },
+  { name: "profile-height", path: "/profile", prepare: openSheet(/Рост|Height/) },
   { name: "settings", path: "/profile/settings" },
   { name: "profile-weight-form", path: "/profile/weight" },
   { name: "weight-form", path: "/forms/weight" },
   { name: "pressure-form", path: "/forms/pressure" },
   { name: "activity-form", path: "/forms/activity" },
+  {
+    name: "activity-form-distance",
+    path: "/forms/activity",
+    prepare: openSheet(/Расстояние|Distance/),
+  },
+  {
+    name: "pressure-form-position",
+    path: "/forms/pressure",
+    prepare: openSheet(/Положение тела|Body position/),
+  },
   { name: "measurement-form", path: "/forms/measurement/heart_rate" },
+  {
+    name: "measurement-form-invalid",
+    path: "/forms/measurement/blood_glucose",
+    prepare: async (page) => {
+      await shownPage(page).getByRole("textbox").fill("0,05");
+      await shownPage(page)
+        .getByRole("button", { name: /Сохранить|Save/ })
+        .click();
+      await shownPage(page).locator(".entry-field__error").waitFor();
+    },
+  },
+  { name: "measurement-form-pressure", path: "/forms/measurement/blood_pressure" },
+  { name: "measurement-form-marker", path: "/forms/measurement/menstruation" },
   { name: "workout", path: "/workout" },
   { name: "current-activity", path: "/activity/live" },
   { name: "reports", path: "/reports" },

@@ -1,20 +1,25 @@
 // The screen of every route. A route whose screen is not built yet shows its own title; building
 // a screen means replacing its line here with the screen component.
 import { CategoryScreen, DataOverviewScreen, MetricDetailScreen } from "../features/data-overview";
+import {
+  ActivityFormScreen,
+  MeasurementFormScreen,
+  PressureFormScreen,
+  WeightFormScreen,
+} from "../features/forms";
 import { HomeScreen } from "../features/home";
 import { JournalScreen } from "../features/journal";
+import { ProfileScreen } from "../features/profile";
 import { type AppL10n, useL10n } from "../l10n";
 import type { ScreenTable } from "../ui/router";
 import { AppBar, type AppBarProps } from "../ui/widgets";
 import "./pages.css";
 
 export const screens: ScreenTable = {
-  weightForm: () => <PlaceholderScreen title={(l10n) => l10n.fabLogWeight} leading="close" />,
-  pressureForm: () => (
-    <PlaceholderScreen title={(l10n) => l10n.fabAddBloodPressure} leading="close" />
-  ),
-  activityForm: () => <PlaceholderScreen title={(l10n) => l10n.fabAddActivity} leading="close" />,
-  measurementForm: ({ kind }) => <PlaceholderScreen title={kind.wire} leading="close" />,
+  weightForm: WeightFormScreen,
+  pressureForm: PressureFormScreen,
+  activityForm: ActivityFormScreen,
+  measurementForm: MeasurementFormScreen,
   workout: () => <PlaceholderScreen title={(l10n) => l10n.activityWorkout} />,
   currentActivity: () => <PlaceholderScreen title={(l10n) => l10n.currentActivityMap} />,
   sessionDetail: ({ sessionId }) => <PlaceholderScreen title={sessionId} />,
@@ -24,11 +29,9 @@ export const screens: ScreenTable = {
   dataOverview: DataOverviewScreen,
   category: CategoryScreen,
   metricDetail: MetricDetailScreen,
-  profile: () => <PlaceholderScreen title={(l10n) => l10n.navProfile} leading="none" />,
+  profile: ProfileScreen,
   settings: () => <PlaceholderScreen title={(l10n) => l10n.settings} />,
-  profileWeightForm: () => (
-    <PlaceholderScreen title={(l10n) => l10n.profileWeight} leading="close" />
-  ),
+  profileWeightForm: WeightFormScreen,
 };
 
 /** Stands in for a screen not built yet: an app bar with the route's title. */

@@ -121,6 +121,18 @@ describe("the app shell", () => {
     expect(ui.title()).toBe("Обзор данных");
   });
 
+  it("closes a page's picker sheet when another page covers it", () => {
+    const ui = renderApp();
+    ui.tab("Профиль");
+    fireEvent.click(within(ui.shownPage() as HTMLElement).getByTestId("sex"));
+    expect(document.querySelector(".vm-sheet")).not.toBeNull();
+    ui.nav(() => ui.router.push("/forms/weight"));
+    expect(document.querySelector(".vm-sheet")).toBeNull();
+    ui.nav(() => ui.router.pop());
+    expect(ui.title()).toBe("Профиль");
+    expect(document.querySelector(".vm-sheet")).toBeNull();
+  });
+
   it("shows not-found for a location that matches no route", () => {
     const ui = renderApp();
     ui.nav(() => ui.router.push("/forms/measurement/shoe_size"));

@@ -34,5 +34,6 @@ export {
   type ScreenTable,
   type ShellProps,
   useNavState,
+  usePageShown,
   useRouter,
 } from "./router-view";

@@ -319,6 +319,12 @@ describe("the measurement form's arguments", () => {
     expect(argsOf(extra)).toEqual({ kind: MeasurementKind.weight, existing });
   });
 
+  it("shows not-found for an entry of another kind, so that an edit never rewrites its kind", () => {
+    const height = { ...weight, kind: MeasurementKind.height };
+    const state = push(initialNavState(), "/forms/measurement/weight", height);
+    expect(state.pages.map((p) => p.routeId)).toEqual([null]);
+  });
+
   it("shows not-found for a deep link with an unknown kind", () => {
     const state = push(initialNavState(), "/forms/measurement/shoe_size");
     expect(state.pages.map((p) => [p.routeId, p.path])).toEqual([

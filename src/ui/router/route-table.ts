@@ -184,12 +184,17 @@ const routeArgs = new Map<RouteId, ArgsBuilder>([
   ],
   ["sessionDetail", (p): RouteArgs["sessionDetail"] => ({ sessionId: p.sessionId ?? "" })],
   // A deep link is outside input: an unknown kind throws here and the location is not found.
+  // So does an entry of another kind, which the form would otherwise rewrite as the path's kind.
   [
     "measurementForm",
-    (p, extra) => ({
-      kind: MeasurementKind.fromWire(p.kind ?? ""),
-      existing: isMeasurement(extra) ? extra : null,
-    }),
+    (p, extra): RouteArgs["measurementForm"] => {
+      const kind = MeasurementKind.fromWire(p.kind ?? "");
+      const existing = isMeasurement(extra) ? extra : null;
+      if (existing && existing.kind !== kind) {
+        throw new RangeError(`A ${existing.kind.wire} entry is not edited as ${kind.wire}`);
+      }
+      return { kind, existing };
+    },
   ],
 ]);
 

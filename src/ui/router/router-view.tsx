@@ -1,7 +1,14 @@
 // Draws the navigation state: the shell with its branches side by side (each keeping its pages
 // and their state while another tab shows), and the pages above the shell.
 import { useAtomValue } from "jotai";
-import { type ComponentType, type ReactNode, useRef, useSyncExternalStore } from "react";
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { type AppRouter, routerProvider } from "./app-router";
 import { type NavState, type PageEntry, type ShellState, visibleChain } from "./navigation";
 import type { RouteId, ScreenArgs } from "./route-table";
@@ -23,6 +30,16 @@ export interface RouterViewProps {
   readonly shell: ComponentType<ShellProps>;
   /** The page of a location that matches no route. */
   readonly notFound: ComponentType<{ readonly location: string }>;
+}
+
+const PageShownContext = createContext(true);
+
+/**
+ * Whether the page around the calling view is the one shown (not covered, not in a hidden tab);
+ * true outside the router. A sheet or dialog of a page closes when its page stops being shown.
+ */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
 }
 
 /** The router of the app's container. */
@@ -104,7 +121,7 @@ function Page({
       inert={covered}
       role={main ? "main" : undefined}
     >
-      {children}
+      <PageShownContext.Provider value={main}>{children}</PageShownContext.Provider>
     </section>
   );
 }

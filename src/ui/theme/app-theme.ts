@@ -72,6 +72,8 @@ export function themeStyle(theme: AppThemeData): CSSProperties {
     "--color-on-secondary": cssColor(c.onSecondary),
     "--color-error": cssColor(c.error),
     "--color-on-error": cssColor(c.onError),
+    "--color-error-soft": cssColor(AppColors.tint(c.error)),
+    "--color-danger": cssColor(AppColors.danger),
     "--color-surface": cssColor(c.surface),
     "--color-on-surface": cssColor(c.onSurface),
     "--color-text": cssColor(theme.textColor),

@@ -49,6 +49,14 @@ export const AppIcons = Object.freeze({
   bedtime: glyph(0xef44),
   wakeUp: glyph(0xe81a),
   noRecords: glyph(0xf190),
+  check: glyph(0xe5ca),
+  // Entry forms and profile
+  remove: glyph(0xe15b),
+  waterDrop: glyph(0xe798),
+  warning: glyph(0xe002),
+  info: glyph(0xe88e),
+  favorite: glyph(0xe87d),
+  settings: glyph(0xe8b8),
   // Activity types
   walking: glyph(0xe536),
   running: glyph(0xe566),

@@ -1,5 +1,5 @@
 import { CalendarDate, Time } from "@internationalized/date";
-import { type ReactNode, useContext, useState } from "react";
+import { type ReactNode, useContext, useEffect, useState } from "react";
 import type { Key } from "react-aria-components";
 import {
   Button,
@@ -20,6 +20,7 @@ import {
   TimeField,
 } from "react-aria-components";
 import { useL10n } from "../../l10n";
+import { usePageShown } from "../router";
 import { AppColors, AppIcons, AppTheme, cssColor, Icon, inkRipple, themeStyle } from "../theme";
 import { pickableDays } from "./date-time-picking";
 import { pickerTexts } from "./picker-texts";
@@ -39,18 +40,33 @@ export interface DatePickerDialogProps {
   readonly isOpen: boolean;
   readonly value: Date;
   readonly now: Date;
+  /** The first day offered; 1 January five years back without it. */
+  readonly first?: Date;
+  /** The picker's heading; the platform's "Select date" without it. */
+  readonly helpText?: string;
   /** Called with the picked day, or null when the picker was dismissed. */
   readonly onClose: (picked: PickedDate | null) => void;
 }
 
-/** A modal calendar from 1 January five years back to today, always reaching `value`'s day. */
-export function DatePickerDialog({ isOpen, value, now, onClose }: DatePickerDialogProps) {
+/** A modal calendar from `first` to today, always reaching `value`'s day. */
+export function DatePickerDialog({
+  isOpen,
+  value,
+  now,
+  first,
+  helpText,
+  onClose,
+}: DatePickerDialogProps) {
   const l10n = useL10n();
   const texts = pickerTexts(l10n.localeName);
-  const range = pickableDays(value, now);
+  const range = pickableDays(value, now, first);
   const [day, setDay] = useState(() => toCalendarDate(value));
   return (
-    <PickerModal isOpen={isOpen} title={texts.selectDate} onDismiss={() => onClose(null)}>
+    <PickerModal
+      isOpen={isOpen}
+      title={helpText ?? texts.selectDate}
+      onDismiss={() => onClose(null)}
+    >
       <Calendar
         className="vm-calendar"
         aria-label={texts.selectDate}
@@ -196,6 +212,11 @@ function PickerModal({
   readonly onDismiss: () => void;
   readonly children: ReactNode;
 }) {
+  // A page that is covered or whose tab is left dismisses its picker.
+  const shown = usePageShown();
+  useEffect(() => {
+    if (isOpen && !shown) onDismiss();
+  });
   return (
     <ModalOverlay
       className="vm-picker-overlay"

@@ -16,11 +16,15 @@ export interface DayRange {
 }
 
 /**
- * Days the date picker offers: from 1 January five years back to today, widened to the day of
+ * Days the date picker offers: from `earliest` (1 January five years back) to today, widened to the day of
  * `value`, so that editing an older (or clock-skewed future) entry never moves it silently.
  */
-export function pickableDays(value: Date, now: Date): DayRange {
-  const first = AppDates.local(now.getFullYear() - 5, 0, 1);
+export function pickableDays(
+  value: Date,
+  now: Date,
+  earliest: Date = AppDates.local(now.getFullYear() - 5, 0, 1),
+): DayRange {
+  const first = AppDates.startOfDay(earliest);
   const last = AppDates.startOfDay(now);
   const day = AppDates.startOfDay(value);
   return {

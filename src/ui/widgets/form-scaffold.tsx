@@ -92,7 +92,8 @@ export function FormScaffold({
       <div className="vm-form-content">{children}</div>
       <footer className="vm-form-buttons">
         <FilledButton
-          color={AppColors.primary}
+          // The primary darkened to 4.5:1 under white text.
+          color={AppColors.primaryStrong}
           className="vm-form-button"
           disabled={busy}
           label={busy ? l10n.saving : undefined}

@@ -9,6 +9,15 @@ export { avatarInitial } from "./avatar-initial";
 export { CircularProgress, type CircularProgressProps } from "./circular-progress";
 export { ConfirmDialog, type ConfirmDialogProps } from "./confirm-dialog";
 export { DateTimeCard, type DateTimeCardProps } from "./date-time-card";
+export {
+  DatePickerDialog,
+  type DatePickerDialogProps,
+  type PickedDate,
+  type PickedTime,
+  TimePickerDialog,
+  type TimePickerDialogProps,
+} from "./date-time-pickers";
+export { withPickedDate, withPickedTime } from "./date-time-picking";
 export { FormRow, type FormRowProps } from "./form-row";
 export {
   closeForm,
@@ -20,6 +29,7 @@ export {
 export { GoalBarChart, type GoalBarChartProps, type GoalBarDatum } from "./goal-bar-chart";
 export { HeaderIconButton, type HeaderIconButtonProps } from "./header-icon-button";
 export { AppHelpButton, type AppHelpButtonProps } from "./help-button";
+export { type Chosen, OptionSheet, type OptionSheetProps } from "./option-sheet";
 export {
   DualProgressRing,
   type DualProgressRingProps,

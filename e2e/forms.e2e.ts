@@ -1,0 +1,81 @@
+// Entries made by hand: an activity and a weight from the speed dial reach the database, the
+// journal and the profile without a reload.
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { query } from "./support/app-page";
+import { baseUrl, moscowNoonMs, newContext, sharedBrowser } from "./support/browser";
+
+const browser = sharedBrowser();
+const shots = "e2e/.screens";
+
+const shownPage = (page: Page) => page.locator("section.router-page:not([inert] *)").last();
+
+async function fromSpeedDial(page: Page, action: string) {
+  await page.locator(".speed-dial__main").click();
+  await page.getByText(action).click();
+  await shownPage(page).locator(".vm-form").waitFor();
+}
+
+async function save(page: Page) {
+  await shownPage(page).getByRole("button", { name: "Сохранить" }).click();
+  await shownPage(page).locator(".home-header").waitFor();
+}
+
+it("adds an activity and a weight from the speed dial and shows them on the journal", async () => {
+  const context = await newContext(browser());
+  const page = await context.newPage();
+  await page.clock.install({ time: moscowNoonMs });
+  await page.goto(`${baseUrl()}/home`);
+  await shownPage(page).locator(".ring-card").waitFor();
+
+  await fromSpeedDial(page, "Добавить активность");
+  await shownPage(page).getByRole("button", { name: "Бег" }).click();
+  await shownPage(page).locator("button", { hasText: "Длительность" }).click();
+  // Rows are tapped once the sheet has come in: a click while it slides would scroll it away.
+  await page
+    .locator(".vm-sheet-overlay:not([data-entering]) .vm-sheet-row", { hasText: "30 мин." })
+    .click();
+  await expect
+    .poll(() => shownPage(page).locator(".entry-band__text").textContent())
+    .toBe("Ожидаемая оценка: 60 баллов кардио");
+  await page.screenshot({ path: `${shots}/forms-activity.png` });
+  await save(page);
+
+  await fromSpeedDial(page, "Указать вес");
+  await shownPage(page).getByRole("button", { name: "+0,1 кг" }).click();
+  await shownPage(page).getByRole("button", { name: "+0,1 кг" }).click();
+  await expect.poll(() => shownPage(page).getByTestId("weight").textContent()).toContain("70,2");
+  await save(page);
+
+  const sessions = await query(
+    page,
+    "SELECT type, source, started_at, ended_at, distance_m, cardio_points FROM activity_sessions",
+  );
+  // Today at 18:30 in Moscow, 30 minutes.
+  const start = Date.UTC(2026, 5, 10, 15, 30) / 1000;
+  expect(sessions).toEqual([
+    {
+      type: "running",
+      source: "manual",
+      started_at: start,
+      ended_at: start + 1800,
+      distance_m: 4200,
+      cardio_points: 60,
+    },
+  ]);
+  const weights = await query(page, "SELECT kind, value_num, unit, source FROM measurements");
+  expect(weights).toEqual([{ kind: "weight", value_num: 70.2, unit: "кг", source: "manual" }]);
+  expect(await query(page, "SELECT weight_kg FROM users")).toEqual([{ weight_kg: 70.2 }]);
+
+  await page.getByRole("navigation").getByText("Журнал").click();
+  const row = shownPage(page).locator(".journal-day [data-activity-type=running]");
+  await row.waitFor();
+  expect(await row.textContent()).toContain("30");
+  await page.screenshot({ path: `${shots}/forms-journal.png` });
+
+  await page.getByRole("navigation").getByText("Профиль").click();
+  await expect
+    .poll(() => shownPage(page).getByTestId("weight").locator(".profile-row__value").textContent())
+    .toBe("70,2 кг");
+  await context.close();
+});

@@ -1,0 +1,6 @@
+export {
+  ActivityFormScreen,
+  MeasurementFormScreen,
+  PressureFormScreen,
+  WeightFormScreen,
+} from "./presentation";

@@ -1,0 +1,101 @@
+import { useAtomValue, useStore } from "jotai";
+import { useRef, useState } from "react";
+import { clockAtom } from "../../../core/container";
+import { MeasurementKind } from "../../../core/domain";
+import { useFmt, useL10n } from "../../../l10n";
+import { AppIcons } from "../../../ui/theme";
+import { AppCard, DateTimeCard, FormScaffold, useCloseForm, useMounted } from "../../../ui/widgets";
+import { measurementLatestProvider } from "../../data-overview";
+import {
+  measurementWriterProvider,
+  profileWriterProvider,
+  userProfileProvider,
+} from "../../profile";
+import { previousWeightLine, shownWeight, weightSteps, weightUnit } from "./form-values";
+import { StepButton } from "./step-button";
+import "./forms.css";
+
+const weight = MeasurementKind.weight;
+
+/** Logs a body weight in steps of 0.1 kg and makes it the profile's weight. */
+export function WeightFormScreen() {
+  const l10n = useL10n();
+  const fmt = useFmt();
+  const store = useStore();
+  const clock = useAtomValue(clockAtom);
+  const latest = useAtomValue(measurementLatestProvider(weight));
+  const profile = useAtomValue(userProfileProvider);
+  useAtomValue(measurementWriterProvider);
+  useAtomValue(profileWriterProvider);
+  const close = useCloseForm();
+  const mounted = useMounted();
+
+  const [chosen, setChosen] = useState<number | null>(null);
+  const [measuredAt, setMeasuredAt] = useState(() => clock.now());
+  // The entry this page has stored: a Save after a failed profile update rewrites it instead of
+  // storing the weight a second time.
+  const storedId = useRef<string | null>(null);
+
+  const shown = shownWeight(chosen, latest.value, profile.value);
+  const steps = weightSteps(shown);
+  const unit = weightUnit(l10n);
+  const step = fmt.oneDecimal(0.1);
+
+  const save = async (value: number) => {
+    const writer = store.get(measurementWriterProvider);
+    if (!writer) return;
+    if (storedId.current === null) {
+      storedId.current = await writer.add(weight, measuredAt, value);
+    } else {
+      await writer.update({
+        id: storedId.current,
+        kind: weight,
+        measuredAt,
+        value,
+        value2: null,
+        endsAt: null,
+        notes: null,
+      });
+    }
+    // Whatever the entry's time: the weight logged here is the profile's weight.
+    await store.get(profileWriterProvider)?.updateProfile({ weightKg: value });
+    if (mounted.current) close();
+  };
+
+  return (
+    <FormScaffold
+      title={l10n.fabLogWeight}
+      helpBody={l10n.helpWeightFormBody}
+      onSave={() => save(shown)}
+    >
+      <AppCard radius={20} insets="28px 0">
+        <div className="entry-weight">
+          <StepButton
+            icon={AppIcons.remove}
+            label={`\u2212${step} ${unit}`}
+            size={48}
+            onStep={steps.minus === null ? null : () => setChosen(steps.minus)}
+          />
+          <output className="entry-weight__value" data-testid="weight" aria-live="polite">
+            <span className="type-metric-x-large">{fmt.oneDecimal(shown)}</span>
+            <span className="type-card-title entry-weight__unit">{unit}</span>
+          </output>
+          <StepButton
+            icon={AppIcons.add}
+            label={`+${step} ${unit}`}
+            size={48}
+            onStep={steps.plus === null ? null : () => setChosen(steps.plus)}
+          />
+        </div>
+      </AppCard>
+      <div className="entry-gap-18">
+        <DateTimeCard value={measuredAt} onChanged={setMeasuredAt} clock={clock} />
+      </div>
+      {latest.value && (
+        <p className="entry-previous type-caption" data-testid="previous">
+          {previousWeightLine(latest.value, l10n, fmt, clock.now())}
+        </p>
+      )}
+    </FormScaffold>
+  );
+}
