@@ -78,7 +78,9 @@ describe("the app shell", () => {
     expect(ui.router.location).toBe("/forms/activity");
     expect(ui.title()).toBe("Добавить активность");
     expect(document.querySelector(".router-layer")?.hasAttribute("inert")).toBe(true);
-    fireEvent.click(document.querySelector("[data-key=page_close_button]")!);
+    fireEvent.click(
+      within(ui.shownPage() as HTMLElement).getAllByRole("button", { name: "Закрыть" })[0]!,
+    );
     expect(ui.router.location).toBe("/home");
     expect(ui.scrim()).toBeNull();
     expect(ui.tiles()).toEqual([]);

@@ -17,7 +17,8 @@ import {
   withPickedDate,
   withPickedTime,
 } from "../../../ui/widgets";
-import { activityWriterProvider, userProfileProvider } from "../../profile";
+import { userProfileProvider } from "../../profile";
+import { activityWriterProvider } from "../../tracking";
 import {
   activityChipCaption,
   activityDateLabel,
