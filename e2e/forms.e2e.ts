@@ -1,5 +1,5 @@
 // Entries made by hand: an activity and a weight from the speed dial reach the database, the
-// journal and the profile without a reload.
+// journal, the data tab and the profile without a reload.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { query } from "./support/app-page";
@@ -21,7 +21,7 @@ async function save(page: Page) {
   await shownPage(page).locator(".home-header").waitFor();
 }
 
-it("adds an activity and a weight from the speed dial and shows them on the journal", async () => {
+it("adds an activity and a weight from the speed dial and shows them on the journal and the data tab", async () => {
   const context = await newContext(browser());
   const page = await context.newPage();
   await page.clock.install({ time: moscowNoonMs });
@@ -72,6 +72,18 @@ it("adds an activity and a weight from the speed dial and shows them on the jour
   await row.waitFor();
   expect(await row.textContent()).toContain("30");
   await page.screenshot({ path: `${shots}/forms-journal.png` });
+
+  // The data tab: the weight in the body category, the session's points in the activity one.
+  const rowsOf = async (path: string) => {
+    await page.evaluate((path) => window.__velmora!.navigation.go(path), path);
+    await shownPage(page).locator(".data-row__title").first().waitFor();
+    return shownPage(page)
+      .locator(".data-row__texts")
+      .evaluateAll((rows) => rows.map((row) => row.textContent ?? ""));
+  };
+  expect(await rowsOf("/data/body")).toContainEqual(expect.stringMatching(/^Вес70,2 кг · /));
+  expect(await rowsOf("/data/activity")).toContainEqual(expect.stringMatching(/60/));
+  await page.screenshot({ path: `${shots}/forms-data.png` });
 
   await page.getByRole("navigation").getByText("Профиль").click();
   await expect
