@@ -75,7 +75,10 @@ it("adds an activity and a weight from the speed dial and shows them on the jour
 
   // The data tab: the weight in the body category, the session's points in the activity one.
   const rowsOf = async (path: string) => {
-    await page.evaluate((path) => window.__velmora!.navigation.go(path), path);
+    await page.evaluate(
+      (path) => (window.__velmora!.navigation as { go(location: string): void }).go(path),
+      path,
+    );
     await shownPage(page).locator(".data-row__title").first().waitFor();
     return shownPage(page)
       .locator(".data-row__texts")
