@@ -6,8 +6,12 @@ import { useFmt, useL10n } from "../../../l10n";
 import type { ScreenArgs } from "../../../ui/router";
 import { AppColors, AppIcons, argb, Icon } from "../../../ui/theme";
 import { AppCard, DateTimeCard, FormScaffold, useCloseForm, useMounted } from "../../../ui/widgets";
-import { MetricFormat, measurementLatestProvider } from "../../data-overview";
-import { measurementWriterProvider, profileWriterProvider } from "../../profile";
+import {
+  MetricFormat,
+  measurementLatestProvider,
+  measurementWriterProvider,
+} from "../../data-overview";
+import { profileWriterProvider } from "../../profile";
 import {
   boundsFor,
   diastolicBounds,

@@ -13,7 +13,7 @@ import {
   useCloseForm,
   useMounted,
 } from "../../../ui/widgets";
-import { measurementWriterProvider } from "../../profile";
+import { measurementWriterProvider } from "../../data-overview";
 import {
   BodyPosition,
   diastolicStepperRange,

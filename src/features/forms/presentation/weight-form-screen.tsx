@@ -5,12 +5,8 @@ import { MeasurementKind } from "../../../core/domain";
 import { useFmt, useL10n } from "../../../l10n";
 import { AppIcons } from "../../../ui/theme";
 import { AppCard, DateTimeCard, FormScaffold, useCloseForm, useMounted } from "../../../ui/widgets";
-import { measurementLatestProvider } from "../../data-overview";
-import {
-  measurementWriterProvider,
-  profileWriterProvider,
-  userProfileProvider,
-} from "../../profile";
+import { measurementLatestProvider, measurementWriterProvider } from "../../data-overview";
+import { profileWriterProvider, userProfileProvider } from "../../profile";
 import { previousWeightLine, shownWeight, weightSteps, weightUnit } from "./form-values";
 import { StepButton } from "./step-button";
 import "./forms.css";
