@@ -204,7 +204,7 @@ function RecordList({
                     <span className="data-row__subtitle type-caption">{row.when}</span>
                   </span>
                   <span className="record-row__source type-summary-label">{row.source}</span>
-                  <Icon icon={AppIcons.edit} size={20} color={AppColors.textFaint} />
+                  <Icon icon={AppIcons.edit} size={null} className="record-row__edit" />
                 </button>
                 <button
                   type="button"
@@ -214,7 +214,7 @@ function RecordList({
                   onPointerDown={inkRipple}
                   onClick={() => setAsking(entry)}
                 >
-                  <Icon icon={AppIcons.delete} size={22} color={AppColors.danger} />
+                  <Icon icon={AppIcons.delete} size={null} className="record-row__bin" />
                 </button>
               </li>
             );
