@@ -55,7 +55,8 @@ export function ConfirmDialog({
           <div className="vm-confirm-actions">
             <button
               type="button"
-              className="vm-plain-button ink vm-confirm-button type-action"
+              className="vm-plain-button ink vm-confirm-button"
+              style={{ color: cssColor(AppColors.textMuted) }}
               onPointerDown={inkRipple}
               onClick={() => onAnswer(false)}
             >
@@ -63,7 +64,7 @@ export function ConfirmDialog({
             </button>
             <button
               type="button"
-              className="vm-plain-button ink vm-confirm-button type-action"
+              className="vm-plain-button ink vm-confirm-button"
               style={{ color: cssColor(confirmColor) }}
               onPointerDown={inkRipple}
               onClick={() => onAnswer(true)}
