@@ -81,7 +81,6 @@ export function themeStyle(theme: AppThemeData): CSSProperties {
     "--color-text-subtle": cssColor(AppColors.textSubtle),
     "--color-text-faint": cssColor(AppColors.textFaint),
     "--color-blue": cssColor(AppColors.blue),
-    "--color-danger": cssColor(AppColors.danger),
     "--color-nav-inactive": cssColor(AppColors.navInactive),
     "--color-nav-selected": cssColor(AppColors.navSelected),
     "--color-chart-label": cssColor(AppColors.chartLabel),
