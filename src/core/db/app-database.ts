@@ -2,15 +2,15 @@
 // FIFO lock, runs transactions on a lock-free inner session, and tells watched queries which
 // tables the engine says were written, after COMMIT only.
 
-import { getTableName } from "drizzle-orm";
+import { getTableName, type SQL, type SQLWrapper } from "drizzle-orm";
 import type { SQLiteTable } from "drizzle-orm/sqlite-core";
 import type { SqlExecutor, SqlMethod, SqlResult, SqlStatement, SqlValue } from "../sql";
 import { type Clock, systemClock } from "../utils";
 import { FifoLock } from "./lock";
 import { migrate, schemaVersion, seed } from "./migrations";
-import type { DataTable, InsertCompanion } from "./schema";
+import type { Companion, DataTable, InsertCompanion } from "./schema";
 import * as schema from "./schema";
-import { Session, type StatementChannel } from "./session";
+import { type Row, Session, type StatementChannel } from "./session";
 import { type WatchedQuery, WatchStore } from "./watch-store";
 
 export type OpenExecutor = () => Promise<SqlExecutor>;
@@ -33,6 +33,16 @@ function directChannel(executor: SqlExecutor): StatementChannel {
       await executor.batch(statements);
     },
   };
+}
+
+/** Statements on a channel whose caller already holds the lock (or needs none: the opening). */
+class PlainSession extends Session {
+  constructor(channel: StatementChannel) {
+    super(channel);
+  }
+  transaction<T>(): Promise<T> {
+    throw new Error("no transaction on this session");
+  }
 }
 
 /** Runs without the lock, for the statements of the transaction that holds it. */
@@ -89,26 +99,32 @@ export class AppDatabase extends Session {
   /** The tables the open transaction wrote: one list per savepoint level. */
   private readonly track: { changes: string[][] } = { changes: [] };
   private readonly inner: TransactionSession;
+  /** The statements of one call that holds the lock, outside a transaction. */
+  private readonly held: PlainSession;
 
   constructor(
     private readonly openExecutor: OpenExecutor,
     options: AppDatabaseOptions = {},
   ) {
     const lock = new FifoLock();
+    const held: StatementChannel = {
+      run: async (sql, params, method) => {
+        const result = await (await this.connection()).run(sql, params, method);
+        this.announce(result.writes);
+        return result;
+      },
+      batch: async (statements) => {
+        this.announce(await (await this.connection()).batch(statements));
+      },
+    };
+    // Drizzle's typed reads reach the channel when they are awaited; they queue there.
     const outer: StatementChannel = {
-      run: (sql, params, method) =>
-        lock.run(async () => {
-          const result = await (await this.connection()).run(sql, params, method);
-          this.announce(result.writes);
-          return result;
-        }),
-      batch: (statements) =>
-        lock.run(async () => {
-          this.announce(await (await this.connection()).batch(statements));
-        }),
+      run: (sql, params, method) => lock.run(() => held.run(sql, params, method)),
+      batch: (statements) => lock.run(() => held.batch(statements)),
     };
     super(outer);
     this.lock = lock;
+    this.held = new PlainSession(held);
     this.clock = options.clock ?? systemClock;
     const insideTransaction: StatementChannel = {
       run: async (sql, params, method) => {
@@ -147,6 +163,30 @@ export class AppDatabase extends Session {
       this.announce(changes);
       return result;
     });
+  }
+
+  // Every call takes its place in the lock when it is made, not when its statement is built
+  // (Drizzle builds a write a few steps later), so statements run in the order they were issued
+  // and those issued before close() still run.
+
+  override execute(query: string | SQLWrapper, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.lock.run(() => this.held.execute(query, params));
+  }
+
+  override insert<T extends DataTable>(table: T, values: InsertCompanion<T>): Promise<void> {
+    return this.lock.run(() => this.held.insert(table, values));
+  }
+
+  override upsert<T extends DataTable>(table: T, values: InsertCompanion<T>): Promise<void> {
+    return this.lock.run(() => this.held.upsert(table, values));
+  }
+
+  override update<T extends DataTable>(table: T, values: Companion<T>, where?: SQL): Promise<void> {
+    return this.lock.run(() => this.held.update(table, values, where));
+  }
+
+  override delete<T extends DataTable>(table: T, where?: SQL): Promise<void> {
+    return this.lock.run(() => this.held.delete(table, where));
   }
 
   /** Outside a transaction the chunks still go in as one unit: all rows or none. */
@@ -197,7 +237,7 @@ export class AppDatabase extends Session {
     const executor = await this.openExecutor();
     try {
       await migrate(executor);
-      await seed(new OpeningSession(directChannel(executor)), this.clock.now());
+      await seed(new PlainSession(directChannel(executor)), this.clock.now());
     } catch (error) {
       await executor.close().catch(() => {});
       throw error;
@@ -207,16 +247,6 @@ export class AppDatabase extends Session {
 
   private announce(tables: readonly string[]): void {
     if (tables.length > 0) this.store.notify(new Set(tables));
-  }
-}
-
-/** The session of the opening steps, before anyone can watch. */
-class OpeningSession extends Session {
-  constructor(channel: StatementChannel) {
-    super(channel);
-  }
-  transaction<T>(): Promise<T> {
-    throw new Error("no transactions while opening");
   }
 }
 
