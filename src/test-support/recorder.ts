@@ -30,23 +30,27 @@ export class FakeRecorder implements SampleReader {
   readonly calls: string[] = [];
   /** Method name -> the number of its call (from 1) that fails. */
   readonly failing = new Map<string, number>();
+  /** Answers with everything it holds, whatever "since" asks for (a faulty recorder). */
+  ignoresSince = false;
 
   async samplesSince(since: Date): Promise<BackgroundSample[]> {
     this.called("samplesSince");
-    const from = since.getTime();
+    const from = this.ignoresSince ? Number.NEGATIVE_INFINITY : since.getTime();
     return byTime(this.samples.filter((s) => s.at.getTime() >= from)).slice(0, sampleLimit);
   }
 
   async stepMinutesSince(since: Date): Promise<DetectorSteps> {
     this.called("stepMinutesSince");
-    const from = since.getTime();
+    const from = this.ignoresSince ? Number.NEGATIVE_INFINITY : since.getTime();
     const minutes = byMinute(this.minutes.filter((m) => m.minute.getTime() >= from));
     return { detectorSince: this.detectorSince, minutes };
   }
 
   async fixesBetween(start: Date, end: Date): Promise<BackgroundFix[]> {
     this.called("fixesBetween");
-    const [from, to] = [start.getTime(), end.getTime()];
+    const [from, to] = this.ignoresSince
+      ? [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY]
+      : [start.getTime(), end.getTime()];
     return byTime(this.fixes.filter((f) => f.at.getTime() >= from && f.at.getTime() <= to));
   }
 

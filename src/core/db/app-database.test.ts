@@ -1,3 +1,4 @@
+import { DrizzleQueryError, eq } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
 import {
   loadSqlite,
@@ -11,6 +12,7 @@ import {
   allSchemaEntities,
   DatabaseClosedError,
   type SqlExecutor,
+  SqliteError,
   tableInfo,
 } from ".";
 import version1 from "./fixtures/version-1.sql?raw";
@@ -328,6 +330,23 @@ describe("closing", () => {
       });
     });
     expect(failure).toBeInstanceOf(DatabaseClosedError);
+  });
+
+  it("fails a typed select after close with its own error; other read failures keep the engine's", async () => {
+    const db = openTestDatabase();
+    await db.execute("DROP TABLE tips");
+    const missing = await db
+      .select()
+      .from(db.tips)
+      .catch((e: unknown) => e);
+    expect(missing).toBeInstanceOf(DrizzleQueryError);
+    expect((missing as DrizzleQueryError).cause).toBeInstanceOf(SqliteError);
+    await db.close();
+    const closed = db.select().from(db.users).where(eq(db.users.id, "local-user"));
+    await expect(closed).rejects.toBeInstanceOf(DatabaseClosedError);
+    await expect(db.select().from(db.users).limit(1)).rejects.toThrow(
+      "The database has been closed",
+    );
   });
 
   it("lets the statements issued before close finish", async () => {

@@ -2,7 +2,7 @@
 // FIFO lock, runs transactions on a lock-free inner session, and tells watched queries which
 // tables the engine says were written, after COMMIT only.
 
-import { getTableName, type SQL, type SQLWrapper } from "drizzle-orm";
+import { DrizzleQueryError, getTableName, type SQL, type SQLWrapper } from "drizzle-orm";
 import type { SQLiteTable } from "drizzle-orm/sqlite-core";
 import type { SqlExecutor, SqlMethod, SqlResult, SqlStatement, SqlValue } from "../sql";
 import { type Clock, systemClock } from "../utils";
@@ -56,6 +56,34 @@ class TransactionSession extends Session {
     super(channel);
   }
 
+  /**
+   * Chunks go in under a savepoint, in the same round trip: a failing chunk takes the earlier
+   * ones back with it, also when the caller catches the failure and commits the rest.
+   */
+  override async insertAll<T extends DataTable>(
+    table: T,
+    rows: readonly InsertCompanion<T>[],
+  ): Promise<void> {
+    const statements = this.insertStatements(table, rows);
+    // One statement is all or nothing by itself.
+    if (statements.length <= 1) {
+      if (statements.length === 1) await this.channel.batch(statements);
+      return;
+    }
+    const name = `sp${++this.savepoints}`;
+    try {
+      await this.channel.batch([
+        { sql: `SAVEPOINT ${name}`, params: [] },
+        ...statements,
+        { sql: `RELEASE SAVEPOINT ${name}`, params: [] },
+      ]);
+    } catch (error) {
+      await this.channel.run(`ROLLBACK TO SAVEPOINT ${name}`, [], "run").catch(() => {});
+      await this.channel.run(`RELEASE SAVEPOINT ${name}`, [], "run").catch(() => {});
+      throw error;
+    }
+  }
+
   async transaction<T>(fn: (tx: Session) => Promise<T>): Promise<T> {
     const name = `sp${++this.savepoints}`;
     this.track.changes.push([]);
@@ -73,6 +101,22 @@ class TransactionSession extends Session {
       throw error;
     }
   }
+}
+
+/**
+ * Drizzle wraps every failure of a typed read in its own error, which quotes the SQL; for the
+ * closed database the layer's own error is what callers test for. Other failures keep the
+ * wrapper, with the engine's error as its `cause`.
+ */
+function closedUnwrapped<Q extends { execute(): Promise<unknown> }>(query: Q): Q {
+  const execute = query.execute.bind(query);
+  query.execute = () =>
+    execute().catch((error: unknown) => {
+      throw error instanceof DrizzleQueryError && error.cause instanceof DatabaseClosedError
+        ? error.cause
+        : error;
+    });
+  return query;
 }
 
 export class AppDatabase extends Session {
@@ -187,6 +231,17 @@ export class AppDatabase extends Session {
 
   override delete<T extends DataTable>(table: T, where?: SQL): Promise<void> {
     return this.lock.run(() => this.held.delete(table, where));
+  }
+
+  /** Typed reads after close() fail with the closed error itself, not Drizzle's wrapper. */
+  override get select(): Session["select"] {
+    const select = super.select;
+    return ((...args: Parameters<Session["select"]>) => {
+      const builder = select(...args);
+      const from = builder.from.bind(builder);
+      builder.from = ((source: never) => closedUnwrapped(from(source))) as typeof builder.from;
+      return builder;
+    }) as Session["select"];
   }
 
   /** Outside a transaction the chunks still go in as one unit: all rows or none. */

@@ -67,9 +67,17 @@ export abstract class Session {
     table: T,
     rows: readonly InsertCompanion<T>[],
   ): Promise<void> {
-    for (const row of rows) verifyCompanion(table, row, true);
-    const statements = bulkInsertStatements(table, rows);
+    const statements = this.insertStatements(table, rows);
     if (statements.length > 0) await this.channel.batch(statements);
+  }
+
+  /** The verified rows as multi-row statements, in chunks under the bound-parameter limit. */
+  protected insertStatements<T extends DataTable>(
+    table: T,
+    rows: readonly InsertCompanion<T>[],
+  ): SqlStatement[] {
+    for (const row of rows) verifyCompanion(table, row, true);
+    return bulkInsertStatements(table, rows);
   }
 
   /** Insert, or on a primary-key conflict update the row with the same values. */

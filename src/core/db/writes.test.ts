@@ -269,6 +269,43 @@ describe("verifying change sets", () => {
   });
 });
 
+describe("bulk inserts", () => {
+  // A route of more rows than one statement may bind, the last a duplicate of the first.
+  const route = () => {
+    const points = routeValues("s", 6000);
+    points.push({ ...points[0]! });
+    return points;
+  };
+
+  it.each([
+    ["inside a transaction that catches the failure", true],
+    ["inside a transaction that fails with it", false],
+  ])("takes every chunk back when a later one fails, %s", async (_, catches) => {
+    await db.insert(activitySessions, sessionValues("s"));
+    const done = db.transaction(async (tx) => {
+      await tx.insert(activitySessions, sessionValues("kept"));
+      const bulk = tx.insertAll(routePoints, route());
+      if (catches) await bulk.catch(() => {});
+      else await bulk;
+      await tx.insertAll(routePoints, routeValues("kept", 2));
+    });
+    if (catches) await done;
+    else await expect(done).rejects.toThrow(/UNIQUE constraint failed/);
+    const counts = await db.execute(
+      "SELECT (SELECT count(*) FROM route_points WHERE session_id = 's') AS bulk, (SELECT count(*) FROM route_points WHERE session_id = 'kept') AS after, (SELECT count(*) FROM activity_sessions) AS sessions",
+    );
+    expect(counts).toEqual([
+      catches ? { bulk: 0, after: 2, sessions: 2 } : { bulk: 0, after: 0, sessions: 1 },
+    ]);
+  });
+
+  it("writes a route of many chunks whole", async () => {
+    await db.insert(activitySessions, sessionValues("s"));
+    await db.transaction((tx) => tx.insertAll(routePoints, routeValues("s", 12_000)));
+    expect(await db.execute("SELECT count(*) AS n FROM route_points")).toEqual([{ n: 12_000 }]);
+  });
+});
+
 describe("values that name no number or date", () => {
   const session = sessionValues("s");
   const points = (value: number) => [{ ...routeValues("s", 1)[0]!, latitude: value }];

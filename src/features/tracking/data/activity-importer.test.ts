@@ -427,6 +427,53 @@ describe("estimatedSteps", () => {
   });
 });
 
+describe("one pass at a time", () => {
+  it("lets a second pass wait for the first, so no session is written twice", async () => {
+    await aStoredWatermark(db, at(8));
+    const recorder = recorderWith({
+      samples: [...aWalk(at(9), 10, 100), ...aWalk(at(9, 30), 10, 100)],
+      fixes: gpsTrack(at(10), 10),
+    });
+    const importer = importerOver(recorder);
+    const [first, second, repaired] = await Promise.all([
+      importer.importNew(),
+      importer.importNew(),
+      importer.repairSparseRoutes(),
+    ]);
+    expect(first).toHaveLength(3);
+    expect(second).toEqual([]);
+    expect(repaired).toBe(0);
+    expect((await storedSessions(db)).map((r) => r.startedAt)).toEqual([at(9), at(9, 30), at(10)]);
+  });
+
+  it("runs the next pass after one that failed", async () => {
+    await aStoredWatermark(db, at(8));
+    const recorder = recorderWith({ samples: aWalk(at(9), 10, 100) });
+    recorder.failing.set("samplesSince", 1);
+    const importer = importerOver(recorder);
+    const passes = [importer.importNew(), importer.importNew()];
+    await expect(passes[0]).rejects.toThrow("samplesSince failed");
+    await expect(passes[1]).resolves.toHaveLength(1);
+  });
+});
+
+describe("a recorder that ignores since", () => {
+  it("has its data from before the watermark left out, so no old walk comes back", async () => {
+    await aStoredWatermark(db, at(10));
+    const recorder = recorderWith({
+      samples: [...aWalk(at(9), 20, 100), ...aWalk(at(10, 30), 10, 100)],
+      fixes: [...gpsTrack(at(8), 10), ...gpsTrack(at(10, 30), 10)],
+    });
+    recorder.ignoresSince = true;
+    const ids = await importerOver(recorder).importNew();
+    expect((await storedSessions(db)).map((r) => r.startedAt)).toEqual([at(10, 30)]);
+    expect(ids).toHaveLength(1);
+    // 40 samples of the 9:00 walk, 41 fixes of the 8:00 track.
+    expect(lines[1]).toBe(`ignored ${40 + 41} items from before the watermark`);
+    expect(await watermark()).toEqual(at(10, 40));
+  });
+});
+
 describe("a failing recorder", () => {
   beforeEach(() => aStoredWatermark(db, at(8)));
 

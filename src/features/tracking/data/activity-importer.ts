@@ -41,6 +41,8 @@ export class ActivityImporter {
   private readonly clock: Clock;
   private readonly debug: (message: string) => void;
   private readonly counterStore: StepCounterStore;
+  /** The pass or repair that runs now, or the last one. */
+  private running: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly database: AppDatabase,
@@ -54,8 +56,26 @@ export class ActivityImporter {
     this.counterStore = new StepCounterStore(database);
   }
 
-  /** One import pass; the ids written, step walks first, then GPS walks. */
-  async importNew(): Promise<string[]> {
+  /**
+   * One import pass; the ids written, step walks first, then GPS walks. Passes and route
+   * repairs run one at a time: a second one waits for the first, and then finds its sessions.
+   */
+  importNew(): Promise<string[]> {
+    return this.oneAtATime(() => this.pass());
+  }
+
+  /** Gives recent step sessions without a usable route one from the recorder's fixes. */
+  repairSparseRoutes(): Promise<number> {
+    return this.oneAtATime(() => this.repair());
+  }
+
+  private oneAtATime<T>(run: () => Promise<T>): Promise<T> {
+    const result = this.running.then(run);
+    this.running = result.catch(() => {});
+    return result;
+  }
+
+  private async pass(): Promise<string[]> {
     const now = this.clock.now();
     const since = await this.watermark(now);
     const samples = await this.reader.samplesSince(since);
@@ -76,6 +96,7 @@ export class ActivityImporter {
       samplesCut: samples.length >= sampleLimit,
     });
     if (plan === null) return [];
+    if (plan.ignored > 0) this.debug(`ignored ${plan.ignored} items from before the watermark`);
     this.logMinutes(plan);
 
     const written: string[] = [];
@@ -118,8 +139,7 @@ export class ActivityImporter {
     return written;
   }
 
-  /** Gives recent step sessions without a usable route one from the recorder's fixes. */
-  async repairSparseRoutes(): Promise<number> {
+  private async repair(): Promise<number> {
     const db = this.database;
     const s = db.activitySessions;
     const from = new Date(this.clock.nowMs() - repairWindowMs);

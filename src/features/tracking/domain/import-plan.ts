@@ -46,6 +46,8 @@ export type GpsWalkDecision =
   | { readonly walk: GpsWalk; readonly outcome: "deferred"; readonly pendingFrom: Date };
 
 export interface ImportPlan {
+  /** Samples, minutes and fixes the recorder sent from before the watermark, left out. */
+  readonly ignored: number;
   /** Data at or after this time is not final yet. */
   readonly settled: Date;
   readonly minutes: readonly StepMinute[];
@@ -62,9 +64,20 @@ const earlier = (a: Date | null, b: Date): Date => (a === null || b < a ? b : a)
 
 /** The pass's decisions; null when the recorder holds nothing new (the watermark stays). */
 export function planImport(input: ImportInput): ImportPlan | null {
-  const { now, since, samples, detector, fixes } = input;
-  if (samples.length === 0 && detector.minutes.length === 0 && fixes.length === 0) return null;
-  const { detectorSince } = detector;
+  const { now, since } = input;
+  const received = input.samples.length + input.detector.minutes.length + input.fixes.length;
+  if (received === 0) return null;
+  // A recorder that ignores "since" sends what earlier passes handled: walks written then, or
+  // dropped, or deleted since by the user, would come back.
+  const sinceMs = since.getTime();
+  const samples = input.samples.filter((s) => s.at.getTime() >= sinceMs);
+  const { detectorSince } = input.detector;
+  const detector = {
+    detectorSince,
+    minutes: input.detector.minutes.filter((m) => m.minute.getTime() >= sinceMs),
+  };
+  const fixes = input.fixes.filter((f) => f.at.getTime() >= sinceMs);
+  const ignored = received - samples.length - detector.minutes.length - fixes.length;
   const settled = new Date(now.getTime() - settleMarginMs);
   const minutes = SampleAggregator.withDetector(SampleAggregator.toMinutes(samples), detector);
   const walks = WalkDetector.detect(minutes);
@@ -112,6 +125,7 @@ export function planImport(input: ImportInput): ImportPlan | null {
     ...detector.minutes.map((m) => new Date(m.minute.getTime() + minuteMs)),
   ]);
   return {
+    ignored,
     settled,
     minutes,
     walkCount: walks.length,
