@@ -63,8 +63,8 @@ describe("the weight form", () => {
 
   it("stores the shown weight at the chosen time and makes it the profile's weight", async () => {
     await open();
-    // An older entry is still replaced in the profile.
-    await aStoredMeasurement(app.db, "weight", new Date(2025, 5, 30, 14), 75);
+    // The profile takes the logged weight even when a newer entry exists.
+    await aStoredMeasurement(app.db, "weight", new Date(2025, 5, 30, 16), 75);
     await app.settle();
     fireEvent.click(minus());
     await tapSave(app);
