@@ -235,15 +235,18 @@ function RecordList({
           </>
         )}
       </AppCard>
-      <ConfirmDialog
-        isOpen={asking !== null}
-        title={dialog?.title ?? ""}
-        lines={dialog?.lines ?? []}
-        cancelLabel={l10n.cancel}
-        confirmLabel={l10n.delete}
-        confirmColor={AppColors.danger}
-        onAnswer={(confirmed) => asking && answer(asking, confirmed)}
-      />
+      {/* Mounted only while it asks: fifty rows do not carry a closed dialog along. */}
+      {dialog && (
+        <ConfirmDialog
+          isOpen
+          title={dialog.title}
+          lines={dialog.lines}
+          cancelLabel={dialog.cancel}
+          confirmLabel={dialog.confirm}
+          confirmColor={AppColors.danger}
+          onAnswer={(confirmed) => asking && answer(asking, confirmed)}
+        />
+      )}
     </>
   );
 }
