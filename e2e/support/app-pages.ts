@@ -135,6 +135,8 @@ export const appPages: readonly AppPage[] = [
  */
 export async function showAppPage(page: Page, entry: AppPage): Promise<void> {
   const path = typeof entry.path === "string" ? entry.path : await entry.path(page);
+  // A dial left open by the entry before (it stays open between home and journal).
+  if ((await page.locator(".speed-dial--open").count()) > 0) await page.keyboard.press("Escape");
   await page.evaluate((path) => {
     const nav = window.__velmora!.navigation as {
       go(location: string): void;
