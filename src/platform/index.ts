@@ -7,7 +7,14 @@ import type { Preferences } from "../core/preferences";
 import type { HeadingSource, LocationSource, MotionSource, StepSource } from "../core/sensors";
 import { type Clock, DebugLog } from "../core/utils";
 import { type AppHost, currentPageHost } from "./app-lifecycle";
-import { BrowserSaveFileDialog, type SaveFileDialog } from "./files";
+import {
+  type AppDocuments,
+  BrowserOpenFileDialog,
+  BrowserSaveFileDialog,
+  type OpenFileDialog,
+  opfsDocuments,
+  type SaveFileDialog,
+} from "./files";
 import type { MethodChannel } from "./method-channel";
 import { BrowserPermissions, type DevicePermissions } from "./permissions";
 import { LocalStoragePreferences } from "./preferences";
@@ -32,7 +39,16 @@ export {
   browserAppHost,
   type PageLike,
 } from "./app-lifecycle";
-export type { SaveFileDialog, SaveFileRequest, SaveFileType } from "./files";
+export type {
+  AppDocuments,
+  AppFolder,
+  OpenFileDialog,
+  PickedFile,
+  SaveFileDialog,
+  SaveFileRequest,
+  SaveFileType,
+} from "./files";
+export { MemoryDocuments } from "./files";
 export type { CodecValue, MethodChannel } from "./method-channel";
 export { PlatformException, telemetryChannelName } from "./method-channel";
 export type { DevicePermissions, LocationPermission, PermissionAnswer } from "./permissions";
@@ -144,3 +160,9 @@ export { requestPersistentStorage } from "./storage";
 
 /** The system save dialog; tests seed their own. */
 export const saveFileDialogProvider = atom<SaveFileDialog>(new BrowserSaveFileDialog());
+
+/** The system dialog to open one file; tests seed their own. */
+export const openFileDialogProvider = atom<OpenFileDialog>(new BrowserOpenFileDialog());
+
+/** The app's documents: the origin-private file system; tests seed `MemoryDocuments`. */
+export const documentsProvider = atom<AppDocuments>(opfsDocuments());

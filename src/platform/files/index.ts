@@ -1,4 +1,11 @@
 export {
+  type AppDocuments,
+  type AppFolder,
+  MemoryDocuments,
+  opfsDocuments,
+} from "./app-folders";
+export { BrowserOpenFileDialog, type OpenFileDialog, type PickedFile } from "./open-file-dialog";
+export {
   BrowserSaveFileDialog,
   type SaveFileDialog,
   type SaveFileHost,

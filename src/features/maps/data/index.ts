@@ -13,6 +13,28 @@ export {
   MapServiceException,
   mapUserAgent,
 } from "./map-services";
+export {
+  MbTilesFormatError,
+  MbTilesReader,
+  noTilesMessage,
+  notRasterMessage,
+  type PackInfo,
+  packStatements,
+} from "./mbtiles-reader";
+export {
+  offlineMapProvider,
+  offlineMapsProvider,
+  type PackTiles,
+  packTilesFactoryProvider,
+  packTilesProvider,
+} from "./offline-map-providers";
+export { activeFileName, mapsFolderPath, OfflineMaps, type OfflineMapsParts } from "./offline-maps";
+export {
+  defaultTileBaseUrl,
+  headingSourceProvider,
+  type OnlineTileSettings,
+  onlineTileSettingsProvider,
+} from "./online-tile-providers";
 export { OsmRoutingService, routingTimeoutMs } from "./osm-routing-service";
 export {
   OsmSearchService,
@@ -20,3 +42,11 @@ export {
   searchMinChars,
   searchTimeoutMs,
 } from "./osm-search-service";
+export {
+  type OpenedPack,
+  type PackChecker,
+  type PackTileSource,
+  WorkerPackTiles,
+  workerError,
+} from "./pack-tiles";
+export { packPathPattern } from "./tile-worker-protocol";

@@ -1,0 +1,80 @@
+// The offline map packs in the app's "maps" folder: the import of a picked MBTiles file and the
+// one active pack that "active.txt" names.
+import type { Clock } from "../../../core/utils/clock";
+import type { AppDocuments, AppFolder, OpenFileDialog, PickedFile } from "../../../platform/files";
+import { packCopyStream } from "./pack-copy";
+import type { PackChecker } from "./pack-tiles";
+
+export const mapsFolderPath = "maps";
+export const activeFileName = "active.txt";
+const packNamePattern = /^map-\d+\.mbtiles$/;
+
+export interface OfflineMapsParts {
+  readonly documents: AppDocuments;
+  readonly dialog: OpenFileDialog;
+  readonly checker: PackChecker;
+  readonly clock: Clock;
+}
+
+export class OfflineMaps {
+  /** Imports run one after another, so two never take the same free name. */
+  private imports: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly parts: OfflineMapsParts) {}
+
+  /**
+   * Lets the user pick a pack and makes it the active one: true when imported, false when the
+   * user picked nothing. Call it inside the tap: the dialog opens before anything is awaited.
+   * A failure of the copy, the checks or the activation is raised unchanged; the copy is then
+   * deleted and the previous pack stays active.
+   */
+  importPack(): Promise<boolean> {
+    const picked = this.parts.dialog.pickFile({ extensions: ["mbtiles"] });
+    const run = this.imports.then(async () => {
+      const file = await picked;
+      return file ? this.importFile(file) : false;
+    });
+    this.imports = run.catch(() => {});
+    return run;
+  }
+
+  /** The active pack's path ("maps/map-….mbtiles"), or null when there is none. */
+  async activeFile(): Promise<string | null> {
+    const folder = await this._directory();
+    if (!(await folder.exists(activeFileName))) return null;
+    const name = (await folder.readText(activeFileName)).trim();
+    if (!packNamePattern.test(name)) return null;
+    return (await folder.exists(name)) ? `${folder.path}/${name}` : null;
+  }
+
+  _directory(): Promise<AppFolder> {
+    return this.parts.documents.folder(mapsFolderPath);
+  }
+
+  private async importFile(file: PickedFile): Promise<boolean> {
+    const folder = await this._directory();
+    const name = await this.freeName(folder);
+    try {
+      await folder.writeStream(name, file.stream().pipeThrough(packCopyStream()));
+      await this.parts.checker.check(`${folder.path}/${name}`);
+      await folder.writeText(activeFileName, name);
+    } catch (error) {
+      await folder.remove(name).catch(() => {});
+      throw error;
+    }
+    return true;
+  }
+
+  /**
+   * "map-" and the microseconds of now; a clock that is coarse or was set back can give a name
+   * that exists already, perhaps the active pack's, so the next free number is taken.
+   */
+  private async freeName(folder: AppFolder): Promise<string> {
+    let micros = BigInt(Math.max(0, Math.trunc(this.parts.clock.nowMs()))) * 1000n;
+    for (;;) {
+      const name = `map-${micros}.mbtiles`;
+      if (!(await folder.exists(name))) return name;
+      micros += 1n;
+    }
+  }
+}
