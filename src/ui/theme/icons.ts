@@ -57,6 +57,15 @@ export const AppIcons = Object.freeze({
   info: glyph(0xe88e),
   favorite: glyph(0xe87d),
   settings: glyph(0xe8b8),
+  // Map controls, banner and track marks
+  navigation: glyph(0xe55d),
+  myLocation: glyph(0xe55c),
+  measure: glyph(0xe41c),
+  route: glyph(0xeacd),
+  remove: glyph(0xe15b),
+  noNetwork: glyph(0xe648),
+  routeOrigin: glyph(0xe57b),
+  flag: glyph(0xe153),
   // Activity types
   walking: glyph(0xe536),
   running: glyph(0xe566),

@@ -25,6 +25,7 @@ export {
   offlineMapProvider,
   offlineMapsProvider,
   type PackTiles,
+  type PackTilesFactory,
   packTilesFactoryProvider,
   packTilesProvider,
 } from "./offline-map-providers";

@@ -10,12 +10,18 @@ export interface PackTiles extends PackTileSource, PackChecker {
   dispose(): void;
 }
 
-/** Builds the pack reader; tests seed one over the in-process engine. */
-export const packTilesFactoryProvider = atom<() => PackTiles>(() => () => new WorkerPackTiles());
+export interface PackTilesFactory {
+  create(): PackTiles;
+}
+
+/** Builds the pack reader; tests seed their own. */
+export const packTilesFactoryProvider = atom<PackTilesFactory>({
+  create: () => new WorkerPackTiles(),
+});
 
 /** The one pack reader (a worker started at its first request), closed with the container. */
 export const packTilesProvider = resourceAtom(
-  (get) => get(packTilesFactoryProvider)(),
+  (get) => get(packTilesFactoryProvider).create(),
   (tiles) => tiles.dispose(),
 );
 

@@ -1,7 +1,6 @@
 // The OpenLayers side of the route map: one map with its view, the raster layers, the line
 // layer and the scale bar, and the camera operations. The React view drives it.
-import OlMap from "ol/Map";
-import View from "ol/View";
+
 import ScaleLine from "ol/control/ScaleLine";
 import { boundingExtent } from "ol/extent";
 import Feature from "ol/Feature";
@@ -9,11 +8,13 @@ import LineString from "ol/geom/LineString";
 import { defaults as defaultInteractions } from "ol/interaction/defaults";
 import TileLayer from "ol/layer/Tile";
 import VectorLayer from "ol/layer/Vector";
+import OlMap from "ol/Map";
 import { fromLonLat, toLonLat } from "ol/proj";
 import type ImageTile from "ol/source/ImageTile";
 import VectorSource from "ol/source/Vector";
 import Stroke from "ol/style/Stroke";
 import Style from "ol/style/Style";
+import View from "ol/View";
 import type { GeoPoint } from "../../../core/geo";
 import { type Argb, cssColor } from "../../../ui/theme";
 import {
@@ -82,7 +83,14 @@ export class MapEngine {
     });
     this.online = new TileLayer({ preload: 0, zIndex: 1 });
     const controls = options.scaleBar
-      ? [new ScaleLine({ units: "metric", minWidth: 72, maxWidth: 128, className: "route-map-scale" })]
+      ? [
+          new ScaleLine({
+            units: "metric",
+            minWidth: 72,
+            maxWidth: 128,
+            className: "route-map-scale",
+          }),
+        ]
       : [];
     this.map = new OlMap({
       target,

@@ -1,10 +1,11 @@
 // The map's two raster sources: online tiles fetched from the tile endpoint, and the active
 // offline pack's tiles read through the tile worker.
+
+import TileLayer from "ol/layer/Tile";
 import { transformExtent } from "ol/proj";
 import ImageTile from "ol/source/ImageTile";
-import TileLayer from "ol/layer/Tile";
-import { offlineLevelsBelowPack } from "../domain";
 import type { OnlineTileSettings, OpenedPack } from "../data";
+import { offlineLevelsBelowPack } from "../domain";
 
 export const onlineMaxZoom = 19;
 
