@@ -8,7 +8,8 @@ import { StrictMode, useState } from "react";
 import { I18nProvider } from "react-aria-components";
 import { createRoot } from "react-dom/client";
 import { createAppContainer } from "../../src/core/container";
-import { ActivityType, type RecordedRoutePoint } from "../../src/core/domain";
+import { ActivityType } from "../../src/core/domain";
+import { MemoryPreferences, preferencesProvider } from "../../src/core/preferences";
 import type { LocationFix } from "../../src/core/sensors";
 import { errorText } from "../../src/core/utils/error-text";
 import {
@@ -23,32 +24,15 @@ import {
   WorkerPackTiles,
 } from "../../src/features/maps";
 import { AppLocale, localePreferenceKey, localeProvider } from "../../src/l10n";
-import {
-  debugLogPrinterProvider,
-  documentsProvider,
-  MemoryPreferences,
-  preferencesProvider,
-} from "../../src/platform";
+import { debugLogPrinterProvider, documentsProvider } from "../../src/platform";
 import { AppTheme, themeStyle } from "../../src/ui/theme";
 import { AppHelpButton } from "../../src/ui/widgets";
+import { eastwardRoute, loopRoute } from "./demo-route";
 
 const params = new URLSearchParams(location.search);
 const tag = params.get("locale") ?? "ru";
 const scene = params.get("scene") ?? "preview";
 const [language, country] = tag.split("-");
-
-/** A walk of `count` fixes 5 s apart: a loop of about 2.4 km north-east of the Kremlin. */
-export function demoRoute(count = 400, start = Date.UTC(2026, 5, 10, 9)): RecordedRoutePoint[] {
-  return Array.from({ length: count }, (_, i) => {
-    const t = (i / Math.max(1, count - 1)) * 2 * Math.PI * 0.92;
-    return {
-      latitude: 55.7558 + 0.0052 * Math.sin(t),
-      longitude: 37.6173 + 0.0095 * (1 - Math.cos(t)) + 0.0009 * Math.sin(3 * t),
-      recordedAt: new Date(start + i * 5_000),
-      accuracyM: 5,
-    };
-  });
-}
 
 const log: string[] = [];
 let tileReads = 0;
@@ -84,7 +68,7 @@ const container = createAppContainer((set) => {
 });
 container.store.set(localeProvider, AppLocale.of(language!, country));
 
-const route = demoRoute(Number(params.get("points") ?? 400));
+const route = loopRoute(Number(params.get("points") ?? 400));
 const lastPoint = route[route.length - 1]!;
 const liveFix: LocationFix = {
   latitude: lastPoint.latitude,
@@ -108,6 +92,7 @@ const scenes: Record<string, DemoProps> = {
     helpButton: true,
   },
   single: { points: route.slice(0, 1), fullScreen: true, mode: "recorded", topInset: 76 },
+  straight: { points: eastwardRoute(), fullScreen: true, mode: "recorded", topInset: 76 },
   live: {
     points: route,
     fullScreen: true,

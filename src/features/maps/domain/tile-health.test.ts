@@ -61,11 +61,15 @@ describe("OnlineTileHealth", () => {
     expect(raised.changes()).toBe(3);
   });
 
-  it("does nothing after the view is gone", () => {
+  it("does nothing while the view is not shown", () => {
     const t = tracker();
     t.health.tileFailed(0);
-    t.health.dispose();
+    t.health.setShown(false);
     t.endFrame();
     expect(t.health.current.failed).toBe(false);
+    t.health.setShown(true);
+    t.health.tileFailed(0);
+    t.endFrame();
+    expect(t.health.current.failed).toBe(true);
   });
 });

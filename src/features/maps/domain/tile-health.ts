@@ -14,7 +14,8 @@ export class OnlineTileHealth {
   private state: TileHealthState = { failed: false, layerKey: 0 };
   /** A tile of the current layer has loaded; it changes nothing on screen, so nobody hears it. */
   private loaded = false;
-  private disposed = false;
+  /** Reactions that wait for their frame run only while the view is shown. */
+  private shown = true;
   private readonly listeners = new Set<() => void>();
 
   /** `afterFrame` runs a task once the frame being drawn is done. */
@@ -34,7 +35,7 @@ export class OnlineTileHealth {
     this.loaded = true;
     if (!this.state.failed) return;
     this.afterFrame(() => {
-      if (this.disposed || layerKey !== this.state.layerKey || !this.state.failed) return;
+      if (!this.shown || layerKey !== this.state.layerKey || !this.state.failed) return;
       this.set({ failed: false, layerKey });
     });
   }
@@ -42,7 +43,7 @@ export class OnlineTileHealth {
   tileFailed(layerKey: number): void {
     if (layerKey !== this.state.layerKey || this.state.failed || this.loaded) return;
     this.afterFrame(() => {
-      if (this.disposed || layerKey !== this.state.layerKey) return;
+      if (!this.shown || layerKey !== this.state.layerKey) return;
       if (this.state.failed || this.loaded) return;
       this.set({ failed: true, layerKey });
     });
@@ -54,10 +55,9 @@ export class OnlineTileHealth {
     this.set({ failed: false, layerKey: this.state.layerKey + 1 });
   }
 
-  /** The view is gone: reactions still waiting for their frame do nothing. */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  /** Whether the view is shown; while it is not, reactions still waiting for their frame do nothing. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
   }
 
   private set(state: TileHealthState): void {

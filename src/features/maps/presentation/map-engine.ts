@@ -82,16 +82,17 @@ export class MapEngine {
       constrainRotation: false,
     });
     this.online = new TileLayer({ preload: 0, zIndex: 1 });
-    const controls = options.scaleBar
-      ? [
-          new ScaleLine({
-            units: "metric",
-            minWidth: 72,
-            maxWidth: 128,
-            className: "route-map-scale",
-          }),
-        ]
-      : [];
+    const controls: ScaleLine[] = [];
+    if (options.scaleBar) {
+      const scale = new ScaleLine({
+        units: "metric",
+        minWidth: 72,
+        maxWidth: 128,
+        className: "route-map-scale",
+      });
+      (scale as unknown as { element: HTMLElement }).element.dataset.key = "route-map-scale-bar";
+      controls.push(scale);
+    }
     this.map = new OlMap({
       target,
       view: this.view,

@@ -126,6 +126,10 @@ export default function RouteMapView(props: RouteMapProps) {
 
   const [health] = useState(() => new OnlineTileHealth((task) => appHost.afterNextFrame(task)));
   const tileHealth = useSyncExternalStore(health.subscribe, () => health.current);
+  useEffect(() => {
+    health.setShown(true);
+    return () => health.setShown(false);
+  }, [health]);
   const offlinePath = offline.status === "data" ? offline.value : null;
 
   // Everything the camera operations read, current at the time they run.
@@ -238,7 +242,6 @@ export default function RouteMapView(props: RouteMapProps) {
     return () => {
       mounted.current = false;
       created.map.un("change:size", waitForSize);
-      health.dispose();
       created.dispose();
     };
   }, []);
