@@ -1,5 +1,5 @@
 // The page's side of the tile worker: packs opened by path, tiles asked for one at a time.
-import { SqliteError } from "../../../core/db/executor";
+import { SqliteError } from "../../../core/db";
 import { MbTilesFormatError, type PackInfo } from "./mbtiles-reader";
 import {
   packPathPattern,
