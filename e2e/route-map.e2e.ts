@@ -358,23 +358,36 @@ describe("marks on a turned map", () => {
 describe("online tile health", () => {
   const banner = (page: Page) => page.locator("[data-key=route-map-banner]");
 
+  /** Waits until the map has asked for no new tile for a while. */
+  async function tilesSettled() {
+    let seen = -1;
+    while (seen !== tiles.requests.length) {
+      seen = tiles.requests.length;
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    }
+  }
+
   it("shows the banner when tiles fail before any loads, and retry asks for them again", async () => {
     tiles.mode = "fail";
     const page = await open({ scene: "full" });
     await expect.poll(() => banner(page).count()).toBe(1);
     expect(await banner(page).textContent()).toContain("Карта недоступна");
+    await tilesSettled();
     const asked = tiles.requests.length;
     await page.click(".route-map-banner-retry");
+    // Still down: the new layer asks for every tile again, and its first failure brings it back.
     await expect.poll(() => tiles.requests.length).toBeGreaterThan(asked);
-    // Still down: the banner goes, and comes back with the first failed tile.
     await expect.poll(() => banner(page).count()).toBe(1);
+    await tilesSettled();
     // Back up: a tile that loads while the banner shows takes it down.
     tiles.mode = "ok";
-    await page.click(".route-map-banner-retry");
+    await page.click("[data-key=route-map-zoom-out]");
     await expect.poll(() => banner(page).count()).toBe(0);
+    // Once a tile has loaded, later failures are ignored.
+    await tilesSettled();
     tiles.mode = "fail";
     await page.click("[data-key=route-map-zoom-out]");
-    await page.waitForTimeout(800);
+    await tilesSettled();
     expect(await banner(page).count()).toBe(0);
     await page.context().close();
   });
@@ -382,8 +395,10 @@ describe("online tile health", () => {
   it("counts a tile that never answers as failed after the time limit", async () => {
     tiles.mode = "hang";
     const page = await open({ scene: "preview", timeoutMs: 1_200 });
-    expect(await banner(page).count()).toBe(0);
     await expect.poll(() => banner(page).count()).toBe(1);
+    // Not before the limit: the page's clock starts before the first tile is asked for.
+    const shownAt = await banner(page).evaluate(() => performance.now());
+    expect(shownAt).toBeGreaterThan(1_200);
     const position = await box(page, "[data-key=route-map-banner]");
     expect([position.x - 16, position.y - 16]).toEqual([8, 8]);
     await page.context().close();

@@ -38,6 +38,8 @@ export interface TileServer {
   /** Delay of the slow mode. */
   slowMs: number;
   readonly requests: string[];
+  /** Tiles answered with an image. */
+  served: number;
   close(): Promise<void>;
 }
 
@@ -55,6 +57,7 @@ export async function startTileServer(): Promise<TileServer> {
     mode: "ok",
     slowMs: 800,
     requests: [],
+    served: 0,
     close: async () => {
       for (const response of hanging) response.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -73,6 +76,7 @@ export async function startTileServer(): Promise<TileServer> {
       const png = pngs[(z + x + y) % pngs.length]!;
       response.writeHead(200, { "Content-Type": "image/png", "Cache-Control": "no-store" });
       response.end(png);
+      state.served++;
     };
     switch (state.mode) {
       case "ok":
