@@ -21,6 +21,8 @@ import { eastwardRoute, loopRoute } from "./maps-demo/demo-route";
 import { newContext, sharedBrowser } from "./support/browser";
 import { startDemoServer, startTileServer, type TileServer } from "./support/maps-demo";
 
+/** Waits of the browser tests: the machine is shared, and a tile's time limit runs over a second. */
+const waits = { timeout: 10_000, interval: 100 };
 const shots = fileURLToPath(new URL("../test-results/maps", import.meta.url));
 const browser = sharedBrowser();
 let demo: { url: string; close(): Promise<void> };
@@ -123,7 +125,9 @@ async function turnMap(page: Page) {
   await page.mouse.up();
   await page.keyboard.up("Shift");
   await page.keyboard.up("Alt");
-  await expect.poll(async () => Math.abs((await mapData(page)).rotation - 90)).toBeLessThan(1.5);
+  await expect
+    .poll(async () => Math.abs((await mapData(page)).rotation - 90), waits)
+    .toBeLessThan(1.5);
 }
 
 /** The colour drawn at a point of the page, from a 1 × 1 screenshot. */
@@ -242,7 +246,7 @@ describe("the map's camera", () => {
         .__mapDemo;
       d.setProps({ currentFix: d.liveFix });
     });
-    await expect.poll(async () => (await mapData(page)).zoom).not.toBe(before.zoom);
+    await expect.poll(async () => (await mapData(page)).zoom, waits).not.toBe(before.zoom);
     const centred = await mapData(page);
     // About 3 km across the 340 px left free between the sides.
     expect(centred.zoom).toBeGreaterThan(12.5);
@@ -337,16 +341,16 @@ describe("marks on a turned map", () => {
     const mark = page.locator("[data-key=current-location-marker]");
     const triangle = () => mark.locator("path").nth(1).getAttribute("fill-opacity");
     await set({ headingDeg: null });
-    await expect.poll(() => mark.getAttribute("data-angle")).toBe("none");
+    await expect.poll(() => mark.getAttribute("data-angle"), waits).toBe("none");
     expect(await triangle()).toBe("0.4");
     await set({ headingDeg: 30 });
-    await expect.poll(() => mark.getAttribute("data-angle")).toBe("30");
+    await expect.poll(() => mark.getAttribute("data-angle"), waits).toBe("30");
     await page.evaluate(() =>
       (window as never as { __mapDemo: { setProps(p: object): void } }).__mapDemo.setProps({
         heading: 90,
       }),
     );
-    await expect.poll(() => mark.getAttribute("data-angle")).toBe("90");
+    await expect.poll(() => mark.getAttribute("data-angle"), waits).toBe("90");
     expect(await triangle()).toBe("1");
     await turnMap(page);
     const rotation = (await mapData(page)).rotation;
@@ -370,19 +374,19 @@ describe("online tile health", () => {
   it("shows the banner when tiles fail before any loads, and retry asks for them again", async () => {
     tiles.mode = "fail";
     const page = await open({ scene: "full" });
-    await expect.poll(() => banner(page).count()).toBe(1);
+    await expect.poll(() => banner(page).count(), waits).toBe(1);
     expect(await banner(page).textContent()).toContain("Карта недоступна");
     await tilesSettled();
     const asked = tiles.requests.length;
     await page.click(".route-map-banner-retry");
     // Still down: the new layer asks for every tile again, and its first failure brings it back.
-    await expect.poll(() => tiles.requests.length).toBeGreaterThan(asked);
-    await expect.poll(() => banner(page).count()).toBe(1);
+    await expect.poll(() => tiles.requests.length, waits).toBeGreaterThan(asked);
+    await expect.poll(() => banner(page).count(), waits).toBe(1);
     await tilesSettled();
     // Back up: a tile that loads while the banner shows takes it down.
     tiles.mode = "ok";
     await page.click("[data-key=route-map-zoom-out]");
-    await expect.poll(() => banner(page).count()).toBe(0);
+    await expect.poll(() => banner(page).count(), waits).toBe(0);
     // Once a tile has loaded, later failures are ignored.
     await tilesSettled();
     tiles.mode = "fail";
@@ -395,7 +399,7 @@ describe("online tile health", () => {
   it("counts a tile that never answers as failed after the time limit", async () => {
     tiles.mode = "hang";
     const page = await open({ scene: "preview", timeoutMs: 1_200 });
-    await expect.poll(() => banner(page).count()).toBe(1);
+    await expect.poll(() => banner(page).count(), waits).toBe(1);
     // Not before the limit: the page's clock starts before the first tile is asked for.
     const shownAt = await banner(page).evaluate(() => performance.now());
     expect(shownAt).toBeGreaterThan(1_200);
@@ -466,7 +470,7 @@ describe("offline packs", () => {
     expect(names).toEqual(["active.txt", active]);
     expect(active).toMatch(/^map-\d+\.mbtiles$/);
     const path = `maps/${active}`;
-    await expect.poll(async () => (await mapData(page)).offline).toBe(path);
+    await expect.poll(async () => (await mapData(page)).offline, waits).toBe(path);
     expect(await tileColour(page, path, markedTile.z, markedTile.x, markedTile.y)).toEqual([
       ...markedTile.colour,
     ]);
@@ -532,12 +536,12 @@ describe("offline packs", () => {
       tiles: packTiles,
     });
     expect(await importFile(page, "city.mbtiles", city)).toEqual({ result: true });
-    await expect.poll(async () => (await mapData(page)).offline).toMatch(/^maps\//);
+    await expect.poll(async () => (await mapData(page)).offline, waits).toMatch(/^maps\//);
     const reads = () =>
       page.evaluate(() =>
         (window as never as { __mapDemo: { tileReads(): number } }).__mapDemo.tileReads(),
       );
-    await expect.poll(reads).toBeGreaterThan(0);
+    await expect.poll(reads, waits).toBeGreaterThan(0);
     for (let zoom = (await mapData(page)).zoom; zoom > 2; zoom--) {
       await page.click("[data-key=route-map-zoom-out]");
       await page.waitForTimeout(150);
@@ -565,7 +569,7 @@ describe("offline packs", () => {
     });
     await page.reload();
     await page.waitForSelector(".route-map[data-ready=true]");
-    await expect.poll(async () => (await mapData(page)).offline).toBe("maps/map-1.mbtiles");
+    await expect.poll(async () => (await mapData(page)).offline, waits).toBe("maps/map-1.mbtiles");
     const log = () =>
       page.evaluate(() => (window as never as { __mapDemo: { log: string[] } }).__mapDemo.log);
     await expect
@@ -607,7 +611,9 @@ describe("screenshots", () => {
         }
         tiles.mode = "fail";
         const failing = await open({ scene: "full", locale, viewport });
-        await expect.poll(() => failing.locator("[data-key=route-map-banner]").count()).toBe(1);
+        await expect
+          .poll(() => failing.locator("[data-key=route-map-banner]").count(), waits)
+          .toBe(1);
         await failing.click("[data-key=route-map-measure-tool]");
         await shoot(failing, `banner-tool-${locale}-${size}`);
         await failing.context().close();

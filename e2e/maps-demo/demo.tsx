@@ -16,15 +16,19 @@ import {
   offlineMapProvider,
   offlineMapsProvider,
   onlineTileSettingsProvider,
-  type PackTiles,
+  type PackTileReader,
+  PackTiles,
   packTilesFactoryProvider,
   packTilesProvider,
   RouteMap,
   type RouteMapProps,
-  WorkerPackTiles,
 } from "../../src/features/maps";
 import { AppLocale, localePreferenceKey, localeProvider } from "../../src/l10n";
-import { debugLogPrinterProvider, documentsProvider } from "../../src/platform";
+import {
+  debugLogPrinterProvider,
+  documentsProvider,
+  WorkerReadOnlySqlite,
+} from "../../src/platform";
 import { AppTheme, themeStyle } from "../../src/ui/theme";
 import { AppHelpButton } from "../../src/ui/widgets";
 import { eastwardRoute, loopRoute } from "./demo-route";
@@ -36,8 +40,8 @@ const [language, country] = tag.split("-");
 
 const log: string[] = [];
 let tileReads = 0;
-const countingTiles = (): PackTiles => {
-  const tiles = new WorkerPackTiles();
+const countingTiles = (): PackTileReader => {
+  const tiles = new PackTiles(new WorkerReadOnlySqlite());
   return {
     open: async (path) => {
       const pack = await tiles.open(path);

@@ -156,7 +156,13 @@ export const devicePreferences = (log: PlatformLog = DebugLog.off.log): Preferen
 /** The database engine: SQLite in a dedicated worker on the origin-private file system. */
 export const databaseEngine: DatabaseEngine = { open: openWorkerExecutor };
 export { installDebugHandle, type VelmoraDebugHandle } from "./debug-handle";
-export { requestPersistentStorage } from "./storage";
+export {
+  type ReadOnlyConnection,
+  type ReadOnlySqlite,
+  type ReadOnlyStatement,
+  requestPersistentStorage,
+  WorkerReadOnlySqlite,
+} from "./storage";
 
 /** The system save dialog; tests seed their own. */
 export const saveFileDialogProvider = atom<SaveFileDialog>(new BrowserSaveFileDialog());

@@ -3,3 +3,4 @@
 
 export { memoryRecorderStore, type RecorderStore, scenarioNamed } from "./simulated-recorder";
 export { loadSqlite, memoryFiles, openMemoryExecutor } from "./storage/memory-executor";
+export { memoryReadOnlySqlite } from "./storage/memory-read-only";

@@ -2,7 +2,7 @@
 // with the engine the app ships, and packs broken in the ways the import must refuse.
 import { deflateSync } from "node:zlib";
 import type { Database } from "@sqlite.org/sqlite-wasm";
-import { loadSqlite } from "../platform/storage/memory-executor";
+import { loadSqlite } from "../platform/testing";
 
 export type Rgba = readonly [number, number, number, number];
 
@@ -196,20 +196,4 @@ export async function badPacks(): Promise<BadPack[]> {
       kind: "sqlite",
     },
   ];
-}
-
-/** The bytes as a read-only database of the in-process engine, as the tile worker opens a pack. */
-export async function packDatabase(bytes: Uint8Array): Promise<Database> {
-  const sqlite3 = await loadSqlite();
-  const db = new sqlite3.oo1.DB(":memory:", "r");
-  const { capi, wasm } = sqlite3;
-  const data = wasm.allocFromTypedArray(bytes);
-  const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
-  const rc = capi.sqlite3_deserialize(db, "main", data, bytes.length, bytes.length, flags);
-  if (rc !== 0) {
-    wasm.dealloc(data);
-    db.close();
-    throw new Error(`the pack could not be loaded: ${rc}`);
-  }
-  return db;
 }

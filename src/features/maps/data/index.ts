@@ -14,22 +14,22 @@ export {
   mapUserAgent,
 } from "./map-services";
 export {
-  MbTilesFormatError,
-  MbTilesReader,
-  noTilesMessage,
-  notRasterMessage,
-  type PackInfo,
-  packStatements,
-} from "./mbtiles-reader";
-export {
   offlineMapProvider,
   offlineMapsProvider,
-  type PackTiles,
+  type PackTileReader,
   type PackTilesFactory,
   packTilesFactoryProvider,
   packTilesProvider,
 } from "./offline-map-providers";
 export { activeFileName, mapsFolderPath, OfflineMaps, type OfflineMapsParts } from "./offline-maps";
+export {
+  MbTilesFormatError,
+  noTilesMessage,
+  notRasterMessage,
+  OfflineMbTiles,
+  type PackInfo,
+  packStatements,
+} from "./offline-mbtiles";
 export {
   defaultTileBaseUrl,
   headingSourceProvider,
@@ -47,7 +47,6 @@ export {
   type OpenedPack,
   type PackChecker,
   type PackTileSource,
-  WorkerPackTiles,
-  workerError,
+  PackTiles,
+  packPathPattern,
 } from "./pack-tiles";
-export { packPathPattern } from "./tile-worker-protocol";

@@ -1,22 +1,23 @@
-// The offline packs for the container: one tile worker for every map, the import, and the
-// active pack's path, read once per run unless the settings screen invalidates it.
+// The offline packs for the container: one pack reader (on the read-only database worker) for
+// every map, the import, and the active pack's path, read once per run unless the settings screen
+// invalidates it.
 import { atom } from "jotai";
 import { clockAtom, futureAtom, resourceAtom } from "../../../core/container";
-import { documentsProvider, openFileDialogProvider } from "../../../platform";
+import { documentsProvider, openFileDialogProvider, WorkerReadOnlySqlite } from "../../../platform";
 import { OfflineMaps } from "./offline-maps";
-import { type PackChecker, type PackTileSource, WorkerPackTiles } from "./pack-tiles";
+import { type PackChecker, type PackTileSource, PackTiles } from "./pack-tiles";
 
-export interface PackTiles extends PackTileSource, PackChecker {
+export interface PackTileReader extends PackTileSource, PackChecker {
   dispose(): void;
 }
 
 export interface PackTilesFactory {
-  create(): PackTiles;
+  create(): PackTileReader;
 }
 
 /** Builds the pack reader; tests seed their own. */
 export const packTilesFactoryProvider = atom<PackTilesFactory>({
-  create: () => new WorkerPackTiles(),
+  create: () => new PackTiles(new WorkerReadOnlySqlite()),
 });
 
 /** The one pack reader (a worker started at its first request), closed with the container. */

@@ -1,14 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { ManualClock } from "../../../core/utils/clock";
-import { MemoryDocuments, type OpenFileDialog, type PickedFile } from "../../../platform/files";
-import {
-  type BadPack,
-  badPacks,
-  goodPack,
-  packDatabase,
-} from "../../../test-support/mbtiles-packs";
-import { MbTilesReader } from "./mbtiles-reader";
+import { ManualClock } from "../../../core/utils";
+import { MemoryDocuments, type OpenFileDialog, type PickedFile } from "../../../platform";
+import { memoryReadOnlySqlite } from "../../../platform/testing";
+import { type BadPack, badPacks, goodPack } from "../../../test-support/mbtiles-packs";
 import { OfflineMaps } from "./offline-maps";
+import { PackTiles } from "./pack-tiles";
 
 let good: Uint8Array;
 let walPack: Uint8Array;
@@ -42,12 +38,12 @@ function offlineMaps(startMs = Date.UTC(2026, 5, 10, 9)) {
   const picks: (PickedFile | null)[] = [];
   const dialog: OpenFileDialog = { pickFile: vi.fn(async () => picks.shift() ?? null) };
   const checks: string[] = [];
+  const engine = memoryReadOnlySqlite((path) => documents.files.get(path));
+  const tiles = new PackTiles(engine);
   const checker = {
     async check(path: string) {
       checks.push(path);
-      const bytes = documents.files.get(path);
-      if (!bytes) throw new Error(`no file ${path}`);
-      MbTilesReader.open(await packDatabase(bytes)).close();
+      await tiles.check(path);
     },
   };
   const clock = new ManualClock(startMs);
@@ -58,7 +54,7 @@ function offlineMaps(startMs = Date.UTC(2026, 5, 10, 9)) {
     return bytes ? new TextDecoder().decode(bytes) : null;
   };
   const pick = (bytes: Uint8Array | null) => picks.push(bytes ? picked(bytes) : null);
-  return { documents, dialog, checks, clock, maps, packFiles, active, pick };
+  return { documents, dialog, checks, clock, maps, packFiles, active, pick, engine };
 }
 
 const micros = (ms: number) => `${BigInt(ms) * 1000n}`;
@@ -102,6 +98,7 @@ describe("OfflineMaps.importPack", () => {
       expect((failure as Error).message, pack.name).toBe(pack.error);
       expect(t.packFiles(), pack.name).toEqual([`maps/${before}`]);
       expect(t.active(), pack.name).toBe(before);
+      expect(t.engine.openCount(), pack.name).toBe(0);
     }
   });
 

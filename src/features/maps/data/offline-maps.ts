@@ -1,7 +1,7 @@
 // The offline map packs in the app's "maps" folder: the import of a picked MBTiles file and the
 // one active pack that "active.txt" names.
-import type { Clock } from "../../../core/utils/clock";
-import type { AppDocuments, AppFolder, OpenFileDialog, PickedFile } from "../../../platform/files";
+import type { Clock } from "../../../core/utils";
+import type { AppDocuments, AppFolder, OpenFileDialog, PickedFile } from "../../../platform";
 import { packCopyStream } from "./pack-copy";
 import type { PackChecker } from "./pack-tiles";
 

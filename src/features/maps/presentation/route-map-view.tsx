@@ -14,7 +14,7 @@ import {
 import type { ActivityType, RecordedRoutePoint } from "../../../core/domain";
 import { Geodesy, type GeoPoint } from "../../../core/geo";
 import type { LocationFix } from "../../../core/sensors";
-import { errorText } from "../../../core/utils/error-text";
+import { errorText } from "../../../core/utils";
 import { useL10n } from "../../../l10n";
 import { appHostProvider, debugLogProvider } from "../../../platform";
 import { AppIcons, Icon } from "../../../ui/theme";
