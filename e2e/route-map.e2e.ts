@@ -18,6 +18,7 @@ import {
   zoomColours,
 } from "../src/test-support/mbtiles-packs";
 import { eastwardRoute, loopRoute } from "./maps-demo/demo-route";
+import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { newContext, sharedBrowser } from "./support/browser";
 import { startDemoServer, startTileServer, type TileServer } from "./support/maps-demo";
 
@@ -584,6 +585,33 @@ describe("offline packs", () => {
     ).toBe(0);
     expect((await mapData(page)).failed).toBe(false);
     await page.context().close();
+  });
+});
+
+describe("accessibility", () => {
+  it("has no critical or serious violation in any presentation", async () => {
+    for (const locale of ["ru", "en-US"]) {
+      for (const scene of ["preview", "full", "live"]) {
+        tiles.mode = scene === "full" ? "fail" : "ok";
+        const page = await open({ scene, locale });
+        if (scene === "full") {
+          await expect
+            .poll(() => page.locator("[data-key=route-map-banner]").count(), waits)
+            .toBe(1);
+          await page.click("[data-key=route-map-route-tool]");
+        }
+        if (scene === "live") {
+          await page.evaluate(() => {
+            const d = (
+              window as never as { __mapDemo: { setProps(p: object): void; liveFix: object } }
+            ).__mapDemo;
+            d.setProps({ currentFix: d.liveFix, heading: 45 });
+          });
+        }
+        await expectNoSeriousA11yViolations(page, `${scene} (${locale})`);
+        await page.context().close();
+      }
+    }
   });
 });
 

@@ -16,6 +16,26 @@ export function loopRoute(count = 400): RecordedRoutePoint[] {
   });
 }
 
+/**
+ * A long walk of `count` fixes 1 s apart, about 1.4 m each: a wobbling loop around the centre,
+ * 28 km for 20,000 fixes.
+ */
+export function longWalk(count: number): RecordedRoutePoint[] {
+  const metresPerDegree = 111_320;
+  const radiusM = (count * 1.4) / (2 * Math.PI);
+  return Array.from({ length: count }, (_, i) => {
+    const t = (i / count) * 2 * Math.PI;
+    const wobble = 1 + 0.04 * Math.sin(37 * t);
+    return {
+      latitude: 55.7558 + (radiusM * wobble * Math.sin(t)) / metresPerDegree,
+      longitude:
+        37.6173 + (radiusM * wobble * (1 - Math.cos(t))) / (metresPerDegree * Math.cos(0.973)),
+      recordedAt: new Date(start + i * 1_000),
+      accuracyM: 5,
+    };
+  });
+}
+
 /** A straight walk of about 1.9 km due east along one latitude. */
 export function eastwardRoute(count = 60): RecordedRoutePoint[] {
   return Array.from({ length: count }, (_, i) => ({

@@ -185,6 +185,15 @@ const demo = {
 };
 (window as unknown as { __mapDemo: typeof demo }).__mapDemo = demo;
 
+if (params.has("bench")) {
+  void import("./bench").then(({ benchRoute, benchTiles }) => {
+    (window as unknown as { __mapBench: unknown }).__mapBench = {
+      route: (count: number, runs: number) => benchRoute(container.store, count, runs),
+      tiles: (bytes: number[]) => benchTiles(new Uint8Array(bytes)),
+    };
+  });
+}
+
 const importButton = params.has("import") ? (
   <button
     type="button"
@@ -200,10 +209,11 @@ createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <Provider store={container.store}>
       <I18nProvider locale={tag}>
-        <div className="app-root" style={{ ...themeStyle(AppTheme.light()), height: "100%" }}>
+        <main className="app-root" style={{ ...themeStyle(AppTheme.light()), height: "100%" }}>
+          <h1 className="demo-title">Route map</h1>
           <Demo />
           {importButton}
-        </div>
+        </main>
       </I18nProvider>
     </Provider>
   </StrictMode>,

@@ -1,3 +1,4 @@
+import { Geodesic } from "geographiclib-geodesic";
 import { describe, expect, it } from "vitest";
 import { Geodesy, type GeoPoint } from "./geodesy";
 
@@ -25,6 +26,40 @@ describe("Geodesy.distanceM", () => {
     ["a latitude beyond the pole", p(91, 0)],
   ])("is not a number for %s", (_, bad) => {
     expect(Geodesy.distanceM(bad, moscow)).toBeNaN();
+  });
+});
+
+describe("Geodesy.distanceM on short legs", () => {
+  const exact = (a: GeoPoint, b: GeoPoint) =>
+    Geodesic.WGS84.Inverse(a.latitude, a.longitude, b.latitude, b.longitude).s12!;
+
+  it("agrees with the geodesic to 0.01 mm for legs under 0.01° anywhere up to the poles", () => {
+    let seed = 20_240_601;
+    const random = () => {
+      seed = (seed * 16_807) % 2_147_483_647;
+      return seed / 2_147_483_647;
+    };
+    let worst = 0;
+    for (let i = 0; i < 20_000; i++) {
+      const a = p(-89.99 + 179.98 * random(), -180 + 360 * random());
+      const b = p(
+        a.latitude + 0.0099 * (2 * random() - 1),
+        a.longitude + 0.0099 * (2 * random() - 1),
+      );
+      if (Math.abs(b.latitude) > 90) continue;
+      worst = Math.max(worst, Math.abs(Geodesy.distanceM(a, b) - exact(a, b)));
+    }
+    expect(worst).toBeLessThan(0.000_01);
+  });
+
+  it.each([
+    ["just under the limit", p(55.75, 37.6), p(55.7599, 37.6099)],
+    ["just over it", p(55.75, 37.6), p(55.7601, 37.6101)],
+    ["one fix to the next on a walk", p(55.75, 37.6), p(55.750_01, 37.600_02)],
+    ["beside a pole", p(89.995, 10), p(89.999, 170)],
+    ["across the antimeridian", p(0, 179.999), p(0, -179.999)],
+  ])("%s", (_, a, b) => {
+    expect(Geodesy.distanceM(a, b)).toBeCloseTo(exact(a, b), 5);
   });
 });
 

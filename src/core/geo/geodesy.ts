@@ -10,11 +10,39 @@ const wgs84 = Geodesic.WGS84;
 const inverseMask = Geodesic.DISTANCE | Geodesic.AZIMUTH;
 const directMask = Geodesic.LATITUDE | Geodesic.LONGITUDE | Geodesic.LONG_UNROLL;
 
+const radians = Math.PI / 180;
+const equatorialRadiusM = wgs84.a;
+const eccentricitySquared = wgs84.f * (2 - wgs84.f);
+/** Below this difference of latitude and of longitude, in degrees (about 1.1 km), a leg is short. */
+const shortLegDeg = 0.01;
+
+/**
+ * A short leg on the plane that touches the ellipsoid at its mid-latitude, scaled by the
+ * ellipsoid's radii of curvature there. Below 0.01° it agrees with the geodesic to a few
+ * micrometres (tested against it), at a tenth of the cost: tracks are thousands of such legs.
+ */
+function shortLegM(a: GeoPoint, b: GeoPoint): number {
+  const midLatitude = ((a.latitude + b.latitude) / 2) * radians;
+  const sin = Math.sin(midLatitude);
+  const w = 1 - eccentricitySquared * sin * sin;
+  const primeVertical = equatorialRadiusM / Math.sqrt(w);
+  const meridional = (primeVertical * (1 - eccentricitySquared)) / w;
+  const north = (b.latitude - a.latitude) * radians * meridional;
+  const east = (b.longitude - a.longitude) * radians * primeVertical * Math.cos(midLatitude);
+  return Math.hypot(north, east);
+}
+
 /**
  * Length of the geodesic between two positions on the WGS 84 ellipsoid, in metres; NaN when a
  * position is not finite or a latitude lies beyond a pole.
  */
 function distanceM(a: GeoPoint, b: GeoPoint): number {
+  const short =
+    Math.abs(b.latitude - a.latitude) < shortLegDeg &&
+    Math.abs(b.longitude - a.longitude) < shortLegDeg &&
+    Math.abs(a.latitude) <= 90 &&
+    Math.abs(b.latitude) <= 90;
+  if (short) return shortLegM(a, b);
   return wgs84.Inverse(a.latitude, a.longitude, b.latitude, b.longitude, Geodesic.DISTANCE)
     .s12 as number;
 }
@@ -58,7 +86,10 @@ function pointsAround(center: GeoPoint, radiusM: number): readonly GeoPoint[] {
   return [0, 90, 180, 270].map((bearing) => destination(center, bearing, radiusM));
 }
 
-/** Geodesics on the WGS 84 ellipsoid (Karney's algorithms; Vincenty's agree to well under 1 mm). */
+/**
+ * Geodesics on the WGS 84 ellipsoid (Karney's algorithms; Vincenty's agree to well under 1 mm;
+ * legs under 0.01° by the local radii of curvature, within micrometres of them).
+ */
 export const Geodesy = {
   distanceM,
   legM,

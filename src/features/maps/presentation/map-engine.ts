@@ -9,7 +9,7 @@ import { defaults as defaultInteractions } from "ol/interaction/defaults";
 import TileLayer from "ol/layer/Tile";
 import VectorLayer from "ol/layer/Vector";
 import OlMap from "ol/Map";
-import { fromLonLat, toLonLat } from "ol/proj";
+import { fromLonLat, getTransform, toLonLat } from "ol/proj";
 import type ImageTile from "ol/source/ImageTile";
 import VectorSource from "ol/source/Vector";
 import Stroke from "ol/style/Stroke";
@@ -38,6 +38,35 @@ const toGeo = (coordinate: number[]): GeoPoint => {
 };
 
 const degrees = (radians: number) => (radians * 180) / Math.PI;
+const lonLatToMap = getTransform("EPSG:4326", "EPSG:3857")!;
+
+/** A line's positions as one flat array of map coordinates, converted in one pass. */
+function flatLine(points: readonly GeoPoint[]): number[] {
+  const flat = new Array<number>(points.length * 2);
+  for (let i = 0; i < points.length; i++) {
+    flat[2 * i] = points[i]!.longitude;
+    flat[2 * i + 1] = points[i]!.latitude;
+  }
+  return lonLatToMap(flat, flat, 2);
+}
+
+/** The map extent of the positions: Web Mercator keeps the order of longitudes and latitudes. */
+function extentOf(points: readonly GeoPoint[]): number[] {
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const p of points) {
+    if (p.latitude < south) south = p.latitude;
+    if (p.latitude > north) north = p.latitude;
+    if (p.longitude < west) west = p.longitude;
+    if (p.longitude > east) east = p.longitude;
+  }
+  return boundingExtent([
+    toMap({ latitude: south, longitude: west }),
+    toMap({ latitude: north, longitude: east }),
+  ]);
+}
 
 export interface CameraState {
   readonly center: GeoPoint;
@@ -55,6 +84,8 @@ export interface EngineOptions {
   readonly onCameraChange: (camera: CameraState) => void;
   /** A single click or tap on the map. */
   readonly onSingleClick: (point: GeoPoint) => void;
+  /** After each frame the map has drawn. */
+  readonly onFrame: () => void;
 }
 
 function lineStyle(color: Argb, width: number): Style {
@@ -107,6 +138,7 @@ export class MapEngine {
     const report = () => options.onCameraChange(this.camera());
     this.view.on(["change:center", "change:resolution", "change:rotation"], report);
     this.map.on("singleclick", (event) => options.onSingleClick(toGeo(event.coordinate)));
+    this.map.on("postrender", options.onFrame);
   }
 
   size(): Size {
@@ -122,11 +154,15 @@ export class MapEngine {
     };
   }
 
+  private shownTrack: readonly Segment[] | null = null;
+
   setTrack(segments: readonly Segment[]): void {
+    if (segments === this.shownTrack) return;
+    this.shownTrack = segments;
     this.trackSource.clear(true);
     const features = segments
       .filter((s) => s.length > 1)
-      .map((s) => new Feature({ geometry: new LineString(s.map(toMap)) }));
+      .map((s) => new Feature({ geometry: new LineString(flatLine(s), "XY") }));
     for (const feature of features) feature.setStyle(this.trackStyle);
     this.trackSource.addFeatures(features);
   }
@@ -134,7 +170,7 @@ export class MapEngine {
   setToolLine(points: readonly GeoPoint[], color: Argb, width: number): void {
     this.toolSource.clear(true);
     if (points.length < 2) return;
-    const feature = new Feature({ geometry: new LineString(points.map(toMap)) });
+    const feature = new Feature({ geometry: new LineString(flatLine(points), "XY") });
     feature.setStyle(lineStyle(color, width));
     this.toolSource.addFeature(feature);
   }
@@ -165,7 +201,7 @@ export class MapEngine {
     const size = this.size();
     if (size.width === 0 || size.height === 0) return;
     const { top, right, bottom, left } = insetsWithin(insets, size);
-    this.view.fit(boundingExtent(points.map(toMap)), {
+    this.view.fit(extentOf(points), {
       size: [size.width, size.height],
       padding: [top, right, bottom, left],
       maxZoom,

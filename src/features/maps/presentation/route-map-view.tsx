@@ -133,17 +133,19 @@ export default function RouteMapView(props: RouteMapProps) {
   const offlinePath = offline.status === "data" ? offline.value : null;
 
   // Everything the camera operations read, current at the time they run.
-  const latest = useRef({
+  const current = {
     fullScreen,
     mode,
     topInset,
     bottomInset,
+    segments,
     trackPoints,
     fix,
     engine,
     ready,
-  });
-  latest.current = { fullScreen, mode, topInset, bottomInset, trackPoints, fix, engine, ready };
+  };
+  const latest = useRef(current);
+  latest.current = current;
 
   const insets = () => {
     const l = latest.current;
@@ -208,6 +210,7 @@ export default function RouteMapView(props: RouteMapProps) {
       points: l.trackPoints,
       currentFix: l.fix,
     });
+    let frames = 0;
     const show = (camera: CameraState) => {
       root.dataset.zoom = camera.zoom.toFixed(3);
       root.dataset.centerLat = camera.center.latitude.toFixed(6);
@@ -221,7 +224,13 @@ export default function RouteMapView(props: RouteMapProps) {
       scaleBar: l.fullScreen,
       onCameraChange: show,
       onSingleClick: (point) => onTap.current(point),
+      onFrame: () => {
+        frames++;
+        root.dataset.frames = String(frames);
+      },
     });
+    // The track goes in with the map, so its first frame shows it.
+    created.setTrack(l.segments);
     if (initial.fitsTrack) created.fit(l.trackPoints, insets(), fitMaxZoom);
     show(created.camera());
     setEngine(created);
@@ -367,7 +376,7 @@ export default function RouteMapView(props: RouteMapProps) {
               >
                 <Icon icon={AppIcons.navigation} size={22} />
               </span>
-              <span className="route-map-compass-text">{l10n.north}</span>
+              <span className="route-map-compass-text" data-text={l10n.north} />
             </MapButton>
             {mode === RouteMapMode.live && (
               <MapButton
