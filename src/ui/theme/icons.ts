@@ -62,7 +62,6 @@ export const AppIcons = Object.freeze({
   myLocation: glyph(0xe55c),
   measure: glyph(0xe41c),
   route: glyph(0xeacd),
-  remove: glyph(0xe15b),
   noNetwork: glyph(0xe648),
   routeOrigin: glyph(0xe57b),
   flag: glyph(0xe153),
