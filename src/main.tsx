@@ -10,6 +10,8 @@ import {
   demoSpanOf,
   demoStartMs,
   loadDemoData,
+  StorageFailurePage,
+  storageProblemOf,
   VelmoraApp,
   whenPresent,
 } from "./app";
@@ -17,7 +19,7 @@ import { clockAtom, createAppContainer } from "./core/container";
 import { appDatabaseProvider, databaseEngineAtom, type SqlExecutor } from "./core/db";
 import { MeasurementKind } from "./core/domain";
 import { preferencesProvider } from "./core/preferences";
-import { type Clock, DebugLog, ShiftedClock, systemClock } from "./core/utils";
+import { type Clock, DebugLog, errorText, ShiftedClock, systemClock } from "./core/utils";
 import { measurementWriterProvider } from "./features/data-overview";
 import { LocaleController, localeProvider } from "./l10n";
 import {
@@ -29,6 +31,7 @@ import {
   platformProvider,
   recorderControls,
   requestPersistentStorage,
+  whenDatabaseFree,
 } from "./platform";
 import { bindBrowserHistory, routerProvider } from "./ui/router";
 
@@ -134,6 +137,20 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  // A database that cannot open stops the whole app: its page says why, in the app's language.
+  database.opened().catch((error: unknown) => {
+    container.store.get(debugLogProvider).log("app", `database not opened: ${errorText(error)}`);
+    root.render(
+      <StrictMode>
+        <Provider store={container.store}>
+          <StorageFailurePage error={error} />
+        </Provider>
+      </StrictMode>,
+    );
+    // This page was refused while another tab held the file: once that tab closes, it starts
+    // again by itself (a new page, so a new database object).
+    if (storageProblemOf(error) === "inUse") void whenDatabaseFree().then(() => location.reload());
+  });
 
   void requestPersistentStorage().then((kept) => {
     if (!kept) {

@@ -7,23 +7,33 @@ import { afterAll, beforeAll, inject, onTestFinished } from "vitest";
 
 export const baseUrl = (): string => inject("baseUrl");
 
-export async function launchBrowser(): Promise<Browser> {
+export function chromiumPath(): string {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error("CHROMIUM_PATH is not set; run the tests with npm test");
+  return executablePath;
+}
+
+/** Chromium's switches for every test; `extra` adds a test's own. */
+export function chromiumArgs(extra: readonly string[] = []): string[] {
+  return [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    // No test reaches the network: every host but loopback (which Chromium never sends
+    // through a proxy) goes to a proxy that is not there, so the request fails at once.
+    "--proxy-server=http://127.0.0.1:9",
+    ...extra,
+  ];
+}
+
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
-    executablePath,
+    executablePath: chromiumPath(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      // No test reaches the network: every host but loopback (which Chromium never sends
-      // through a proxy) goes to a proxy that is not there, so the request fails at once.
-      "--proxy-server=http://127.0.0.1:9",
-    ],
+    args: chromiumArgs(extraArgs),
   });
 }
 

@@ -2,6 +2,7 @@
 import { execSync } from "node:child_process";
 import { preview } from "vite";
 import type { TestProject } from "vitest/node";
+import { insecureTestHost } from "./hosts";
 
 export default async function setup(project: TestProject) {
   // Vitest sets NODE_ENV=test, which would make a development build (no service worker).
@@ -9,7 +10,11 @@ export default async function setup(project: TestProject) {
     stdio: "inherit",
     env: { ...process.env, NODE_ENV: "production" },
   });
-  const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
+  const server = await preview({
+    // "velmora.test" maps onto loopback for the test of a page that is not a secure one.
+    preview: { port: 0, host: "127.0.0.1", allowedHosts: [insecureTestHost] },
+    logLevel: "warn",
+  });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("preview server has no port");
   project.provide("baseUrl", `http://127.0.0.1:${address.port}`);

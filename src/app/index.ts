@@ -9,4 +9,5 @@ export {
 } from "./demo";
 export { NotFoundPage } from "./not-found-page";
 export { screens } from "./screens";
+export { StorageFailurePage, storageProblemOf } from "./storage-failure";
 export { VelmoraApp } from "./velmora-app";

@@ -162,6 +162,7 @@ export {
   type ReadOnlyStatement,
   requestPersistentStorage,
   WorkerReadOnlySqlite,
+  whenDatabaseFree,
 } from "./storage";
 
 /** The system save dialog; tests seed their own. */

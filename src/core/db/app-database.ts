@@ -261,6 +261,14 @@ export class AppDatabase extends Session {
     return this.store.watch(names, query);
   }
 
+  /**
+   * Opens the file now rather than at the first statement; fails with the opening's error (the
+   * same every statement would get).
+   */
+  async opened(): Promise<void> {
+    await this.connection();
+  }
+
   /** Resolves once every watched query has caught up with the writes so far. */
   async settled(): Promise<void> {
     await this.lock.run(async () => {});

@@ -51,3 +51,20 @@ export class DatabaseInUseError extends Error {
     this.name = "DatabaseInUseError";
   }
 }
+
+/** Why the browser gives the page no storage for the database. */
+export type StorageRefusal = "insecure" | "refused";
+
+/**
+ * The browser gives this page no storage for the database: it was not served from a secure
+ * address ("insecure"), or the site's storage is blocked ("refused").
+ */
+export class StorageUnavailableError extends Error {
+  constructor(
+    readonly reason: StorageRefusal,
+    message: string,
+  ) {
+    super(message);
+    this.name = "StorageUnavailableError";
+  }
+}

@@ -8,4 +8,6 @@ export {
   type SqlResult,
   type SqlStatement,
   type SqlValue,
+  type StorageRefusal,
+  StorageUnavailableError,
 } from "./executor";

@@ -4,4 +4,4 @@ export {
   type ReadOnlyStatement,
   WorkerReadOnlySqlite,
 } from "./read-only-sqlite";
-export { openWorkerExecutor, requestPersistentStorage } from "./worker-executor";
+export { openWorkerExecutor, requestPersistentStorage, whenDatabaseFree } from "./worker-executor";

@@ -3,7 +3,7 @@
 // ownership lock. A second tab is refused before it touches the pool, so it can never clear or
 // corrupt the first tab's storage.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { DatabaseInUseError, SqliteError } from "../../core/sql";
+import { DatabaseInUseError, SqliteError, StorageUnavailableError } from "../../core/sql";
 import { quietWarnings, SqliteEngine, toSqliteError } from "./engine";
 import {
   ownershipLockName,
@@ -38,7 +38,31 @@ function acquireOwnership(): Promise<boolean> {
   });
 }
 
+/** Fails clearly where the browser gives this page no file system, before anything else runs. */
+async function checkStorage(): Promise<void> {
+  // Locks and the origin's file system exist only on secure pages (https, localhost).
+  if (!self.isSecureContext) {
+    throw new StorageUnavailableError(
+      "insecure",
+      `${self.location.origin} is not a secure address, so the browser gives it no storage`,
+    );
+  }
+  if (!navigator.locks || !navigator.storage?.getDirectory) {
+    throw new SqliteError("this browser has no origin-private file system");
+  }
+  try {
+    await navigator.storage.getDirectory();
+  } catch (error) {
+    const name = error instanceof DOMException ? error.name : "";
+    if (name === "SecurityError" || name === "NotAllowedError") {
+      throw new StorageUnavailableError("refused", `${name}: ${(error as Error).message}`);
+    }
+    throw error;
+  }
+}
+
 async function open(file: string): Promise<void> {
+  await checkStorage();
   if (!(await acquireOwnership())) throw new DatabaseInUseError();
   try {
     const sqlite3 = quietWarnings(await sqlite3InitModule());
@@ -94,7 +118,12 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
     const code = e instanceof SqliteError ? e.code : null;
-    response = { id: request.id, ok: false, error: { name: e.name, message: e.message, code } };
+    const reason = e instanceof StorageUnavailableError ? e.reason : null;
+    response = {
+      id: request.id,
+      ok: false,
+      error: { name: e.name, message: e.message, code, reason },
+    };
   }
   self.postMessage(response);
 };

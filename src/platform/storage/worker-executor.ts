@@ -1,7 +1,14 @@
 // The browser's executor: statements go to the database worker, one message each.
-import { DatabaseInUseError, type SqlExecutor, SqliteError, type SqlResult } from "../../core/sql";
+import {
+  DatabaseInUseError,
+  type SqlExecutor,
+  SqliteError,
+  type SqlResult,
+  StorageUnavailableError,
+} from "../../core/sql";
 import {
   databaseFile,
+  ownershipLockName,
   type WorkerFailure,
   type WorkerRequest,
   type WorkerResponse,
@@ -15,6 +22,7 @@ type Unnumbered<T> = T extends { id: number } ? Omit<T, "id"> : never;
 
 function toError(failure: WorkerFailure): Error {
   if (failure.name === "DatabaseInUseError") return new DatabaseInUseError();
+  if (failure.reason) return new StorageUnavailableError(failure.reason, failure.message);
   return new SqliteError(failure.message, failure.code);
 }
 
@@ -72,6 +80,16 @@ export async function openWorkerExecutor(): Promise<SqlExecutor> {
       }
     },
   };
+}
+
+/**
+ * Resolves once no tab holds the database any more (the tab that held it was closed), so a page
+ * that was refused can start again. Never resolves where the page has no locks.
+ */
+export async function whenDatabaseFree(): Promise<void> {
+  if (!navigator.locks) return new Promise(() => {});
+  // Granted once the owner lets go; released at once, for the next page's worker to take.
+  await navigator.locks.request(ownershipLockName, async () => {});
 }
 
 /** Asks the browser to keep the origin's storage; false when it may still clear it. */

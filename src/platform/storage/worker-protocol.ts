@@ -1,6 +1,6 @@
 // The messages between the app and its database worker: one request per statement, a batch
 // for bulk writes, each answered by id. Results carry the tables the engine says were written.
-import type { SqlMethod, SqlResult, SqlStatement, SqlValue } from "../../core/sql";
+import type { SqlMethod, SqlResult, SqlStatement, SqlValue, StorageRefusal } from "../../core/sql";
 
 export type WorkerRequest =
   | { readonly id: number; readonly type: "open"; readonly file: string }
@@ -18,6 +18,8 @@ export interface WorkerFailure {
   readonly name: string;
   readonly message: string;
   readonly code: number | null;
+  /** Why the page has no storage, for a `StorageUnavailableError`. */
+  readonly reason: StorageRefusal | null;
 }
 
 /** A statement's result; the tables a batch wrote; nothing for open and close. */

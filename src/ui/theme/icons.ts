@@ -71,6 +71,8 @@ export const AppIcons = Object.freeze({
   cycling: glyph(0xe52f),
   workout: glyph(0xf6e6),
   otherActivity: glyph(0xea0b),
+  // The app's own notices: another tab holds the database
+  tab: glyph(0xe8d8),
 });
 
 /** The code points the icon font is cut down to. */
