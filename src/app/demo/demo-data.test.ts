@@ -84,6 +84,13 @@ describe("demo data", () => {
       "weight",
     ]);
     expect(summary.entries).toBe(kinds.reduce((n, k) => n + Number(k.n), 0));
+
+    // The profile holds the newest weight and the height, as the forms would have left it.
+    const [profile] = await app.db.execute(
+      "SELECT weight_kg, height_cm, (SELECT value_num FROM measurements WHERE kind = 'weight'" +
+        " ORDER BY measured_at DESC LIMIT 1) AS newest FROM users",
+    );
+    expect(profile).toMatchObject({ height_cm: 176, weight_kg: profile!.newest });
   });
 
   it("records the same week every time for the same present", async () => {

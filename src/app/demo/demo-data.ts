@@ -5,6 +5,7 @@
 import type { Atom } from "jotai";
 import type { Store } from "../../core/container";
 import { appDatabaseProvider } from "../../core/db";
+import { MeasurementKind } from "../../core/domain";
 import { AppDates, type ShiftedClock } from "../../core/utils";
 import { measurementWriterProvider } from "../../features/data-overview";
 import { profileWriterProvider } from "../../features/profile";
@@ -64,8 +65,9 @@ export async function loadDemoData(options: DemoLoadOptions): Promise<DemoSummar
     }
     const importer = await whenPresent(store, activityImporterProvider);
     const measurements = await whenPresent(store, measurementWriterProvider);
+    const profile = await whenPresent(store, profileWriterProvider);
     // Goals the week reaches on some days and misses on others, as the profile page sets them.
-    await (await whenPresent(store, profileWriterProvider)).updateGoals(demoGoals);
+    await profile.updateGoals(demoGoals);
     // As the start sequence would on a phone where recording is switched on.
     await recorder.invokeMethod("enable");
     // The first pass sets the watermark at the span's start.
@@ -85,13 +87,21 @@ export async function loadDemoData(options: DemoLoadOptions): Promise<DemoSummar
       const last = from + daysPerPass >= days.length;
       if (last) clock.rejoinBase();
       else clock.moveTo(AppDates.startOfNextDay(chunk.at(-1)!).getTime());
+      const body: { weightKg?: number; heightCm?: number } = {};
       for (const [i, day] of chunk.entries()) {
         for (const entry of demoEntriesOf(day, endMs, from + i === 0, detailed(i))) {
           await measurements.add(entry.kind, entry.measuredAt, entry.value, {
             value2: entry.value2,
           });
+          if (entry.kind === MeasurementKind.weight) body.weightKg = entry.value;
+          if (entry.kind === MeasurementKind.height) body.heightCm = entry.value;
           entries++;
         }
+      }
+      // The newest weight and height reach the profile, as the forms pass them on; the
+      // importer's calories read the weight.
+      if (body.weightKg !== undefined || body.heightCm !== undefined) {
+        await profile.updateProfile(body);
       }
       sessions += (await importer.importNew()).length;
     }
