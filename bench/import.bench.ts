@@ -1,23 +1,26 @@
 // One import pass over a full day of recorder data (5,000 samples, 1,440 detector minutes,
 // 20,000 fixes, six walks with GPS) against the engine's floor: the same rows written in one
-// transaction by multi-row statements with values already in stored form. The pass includes
-// the scripted recorder's replies, the detectors and a transaction per session.
+// transaction on one prepared statement per table, values in stored form bound through the raw
+// exports. The pass is the app's: the simulated recorder's replies in their wire forms over its
+// channel, the client's checks of every reply, the detectors and a transaction per session.
 import { asc } from "drizzle-orm";
 import { expect, it } from "vitest";
 import { allSchemaEntities, localUserId, tableInfo } from "../src/core/db";
 import { ManualClock } from "../src/core/utils";
-import { ActivityImporter, ActivityWriter } from "../src/features/tracking/data";
-import type { BackgroundFix, BackgroundSample } from "../src/features/tracking/domain";
-import { loadSqlite } from "../src/platform/testing";
-import { openTestDatabase } from "../src/test-support/database";
 import {
-  detectorWalk,
-  fixAt,
-  gpsTrack,
-  recorderWith,
-  stillSamples,
-} from "../src/test-support/recorder";
+  ActivityImporter,
+  ActivityWriter,
+  BackgroundTracking,
+  PlatformSampleReader,
+} from "../src/features/tracking/data";
+import type { BackgroundFix, BackgroundSample, StepMinute } from "../src/features/tracking/domain";
+import { SimulatedRecorder } from "../src/platform";
+import { loadSqlite, memoryRecorderStore } from "../src/platform/testing";
+import { openTestDatabase } from "../src/test-support/database";
+import { fakePlatform } from "../src/test-support/platform";
+import { detectorWalk, fixAt, gpsTrack, stillSamples } from "../src/test-support/recorder";
 import { aStoredWatermark } from "../src/test-support/rows";
+import { againstFloor, type FloorValue, median, writeRowsOnEngine } from "./support/engine-floor";
 
 const runs = 5;
 const day = new Date(2026, 4, 1);
@@ -64,7 +67,27 @@ function recorderDay() {
   );
   const still = 20_000 - fixes.length;
   for (let i = 0; i < still; i++) fixes.push(fixAt(new Date(at(20, 30).getTime() + i * 2000)));
-  return recorderWith({ samples, detectorSince: day, minutes, fixes });
+  return recorderState(samples, minutes, fixes);
+}
+
+/** What the simulated recorder keeps, as it keeps it: the day recorded, the detector on. */
+function recorderState(
+  samples: readonly BackgroundSample[],
+  minutes: readonly StepMinute[],
+  fixes: readonly BackgroundFix[],
+): string {
+  return JSON.stringify({
+    version: 1,
+    configured: true,
+    enabled: true,
+    batteryUnrestricted: true,
+    detectorSinceMs: day.getTime(),
+    deviceSteps: 0,
+    samples: samples.map((s) => ({ ...s, at: undefined, atMs: s.at.getTime() })),
+    fixes: fixes.map((f) => ({ ...f, at: undefined, atMs: f.at.getTime() })),
+    minutes: minutes.map((m) => ({ minuteMs: m.minute.getTime(), steps: m.steps })),
+    plays: [],
+  });
 }
 
 interface Pass {
@@ -72,9 +95,7 @@ interface Pass {
   sessions: number;
   points: number;
   /** The rows as the engine stores them, for the floor. */
-  sessionRows: unknown[][];
-  pointRows: unknown[][];
-  summaryRows: unknown[][];
+  rows: { table: string; rows: FloorValue[][] }[];
 }
 
 async function importPass(): Promise<Pass> {
@@ -82,23 +103,36 @@ async function importPass(): Promise<Pass> {
   const db = openTestDatabase({ clock });
   await aStoredWatermark(db, day);
   const writer = new ActivityWriter(db, localUserId, clock);
-  const recorder = recorderDay();
-  const importer = new ActivityImporter(db, writer, localUserId, recorder, {
+  const permissions = fakePlatform().permissions;
+  const recorder = new SimulatedRecorder({
+    clock,
+    permissions,
+    store: memoryRecorderStore(dayOfRecording),
+  });
+  const reader = new PlatformSampleReader(new BackgroundTracking(recorder, permissions));
+  const importer = new ActivityImporter(db, writer, localUserId, reader, {
     clock,
     log: () => {},
   });
   const start = performance.now();
   const ids = await importer.importNew();
   const ms = performance.now() - start;
-  const raw = (table: string) =>
-    db.execute(`select * from ${table}`).then((rows) => rows.map((r) => Object.values(r)));
+  recorder.dispose();
+  const rows = [];
+  for (const table of [
+    "activity_sessions",
+    "route_points",
+    "daily_summaries",
+    "step_counter_states",
+  ]) {
+    const stored = await db.execute(`select * from ${table}`);
+    rows.push({ table, rows: stored.map((r) => Object.values(r) as FloorValue[]) });
+  }
   const pass = {
     ms,
     sessions: ids.length,
     points: (await db.select().from(db.routePoints).orderBy(asc(db.routePoints.sequence))).length,
-    sessionRows: await raw("activity_sessions"),
-    pointRows: await raw("route_points"),
-    summaryRows: await raw("daily_summaries"),
+    rows,
   };
   await db.close();
   return pass;
@@ -109,32 +143,16 @@ async function engineFloor(pass: Pass): Promise<number> {
   const db = new sqlite3.oo1.DB(":memory:", "c");
   for (const table of allSchemaEntities) db.exec(tableInfo(table).createStatement);
   db.exec("PRAGMA foreign_keys = ON");
-  // Multi-row statements of up to 500 rows: faster in this engine than one row per step.
-  const insertAll = (table: string, rows: unknown[][]) => {
-    for (let from = 0; from < rows.length; from += 500) {
-      const chunk = rows.slice(from, from + 500);
-      const tuple = `(${chunk[0]!.map(() => "?").join(", ")})`;
-      const stmt = db.prepare(`INSERT INTO ${table} VALUES ${chunk.map(() => tuple).join(", ")}`);
-      stmt.bind(chunk.flat() as never);
-      stmt.stepReset();
-      stmt.finalize();
-    }
-  };
   const start = performance.now();
-  db.exec("BEGIN");
-  insertAll("activity_sessions", pass.sessionRows);
-  insertAll("route_points", pass.pointRows);
-  insertAll("daily_summaries", pass.summaryRows);
-  db.exec("INSERT INTO step_counter_states VALUES (1, 0, 0, 1777669140)");
-  db.exec("COMMIT");
+  writeRowsOnEngine(sqlite3, db, pass.rows);
   const ms = performance.now() - start;
   db.close();
   return ms;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const dayOfRecording = recorderDay();
 
-it("imports a full day of recorder data within 1.5x of the engine's floor", async () => {
+it("imports a full day of recorder data against the engine's floor", async () => {
   const first = await importPass();
   expect(first.sessions).toBe(6);
   await engineFloor(first);
@@ -145,10 +163,8 @@ it("imports a full day of recorder data within 1.5x of the engine's floor", asyn
     pass.push(p.ms);
     floor.push(await engineFloor(p));
   }
-  const p = median(pass);
-  const f = median(floor);
   console.log(
     `import pass over a day (${first.sessions} sessions, ${first.points} route points; Node, median of ${runs}): ` +
-      `pass ${p.toFixed(0)} ms, engine ${f.toFixed(0)} ms, ratio ${(p / f).toFixed(2)}x (goal <= 1.5x)`,
+      `pass ${againstFloor(median(pass), median(floor), 1.5)}`,
   );
 });

@@ -1,11 +1,12 @@
 // 100,000 route points in one transaction: through the storage layer (validation, encoding,
 // chunked multi-row statements, the lock) against the engine's floor, one prepared statement
-// stepped once per row with values already in stored form.
+// stepped once per row with values already in stored form, bound through the raw exports.
 import { it } from "vitest";
 import { allSchemaEntities, routePoints, tableInfo } from "../src/core/db";
 import { loadSqlite } from "../src/platform/testing";
 import { openTestDatabase } from "../src/test-support/database";
 import { routeValues, sessionValues } from "../src/test-support/rows";
+import { againstFloor, median, writeRowsOnEngine } from "./support/engine-floor";
 
 const count = 100_000;
 const runs = 5;
@@ -21,7 +22,7 @@ async function throughStorage(): Promise<number> {
   return ms;
 }
 
-async function directToEngine(): Promise<number> {
+async function engineFloor(): Promise<number> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(":memory:", "c");
   for (const table of allSchemaEntities) db.exec(tableInfo(table).createStatement);
@@ -38,34 +39,22 @@ async function directToEngine(): Promise<number> {
     p.accuracyM ?? null,
   ]);
   const start = performance.now();
-  db.exec("BEGIN");
-  const stmt = db.prepare("INSERT INTO route_points VALUES (?, ?, ?, ?, ?, ?)");
-  for (const row of rows) {
-    stmt.bind(row);
-    stmt.stepReset();
-  }
-  stmt.finalize();
-  db.exec("COMMIT");
+  writeRowsOnEngine(sqlite3, db, [{ table: "route_points", rows }]);
   const ms = performance.now() - start;
   db.close();
   return ms;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-it("writes 100,000 route points within 1.5x of the engine's floor", async () => {
+it("writes 100,000 route points against the engine's floor", async () => {
   await throughStorage();
-  await directToEngine();
+  await engineFloor();
   const storage: number[] = [];
-  const direct: number[] = [];
+  const floor: number[] = [];
   for (let i = 0; i < runs; i++) {
     storage.push(await throughStorage());
-    direct.push(await directToEngine());
+    floor.push(await engineFloor());
   }
-  const s = median(storage);
-  const d = median(direct);
   console.log(
-    `route points x${count} (Node, median of ${runs}): storage layer ${s.toFixed(0)} ms, ` +
-      `engine ${d.toFixed(0)} ms, ratio ${(s / d).toFixed(2)}x (goal <= 1.5x)`,
+    `route points x${count} (Node, median of ${runs}): storage layer ${againstFloor(median(storage), median(floor), 1.2)}`,
   );
 });

@@ -6,7 +6,7 @@ import { drizzle, type SqliteRemoteDatabase } from "drizzle-orm/sqlite-proxy";
 import type { SqlMethod, SqlResult, SqlStatement, SqlValue } from "../sql";
 import { encodeValue } from "./columns";
 import type { Companion, DataTable, InsertCompanion } from "./schema";
-import { tableInfo } from "./table-info";
+import { type ColumnInfo, tableInfo } from "./table-info";
 import { verifyCompanion } from "./write-checks";
 
 /** Where a session's statements go. */
@@ -76,7 +76,6 @@ export abstract class Session {
     table: T,
     rows: readonly InsertCompanion<T>[],
   ): SqlStatement[] {
-    for (const row of rows) verifyCompanion(table, row, true);
     return bulkInsertStatements(table, rows);
   }
 
@@ -126,30 +125,65 @@ function build(query: SQLWrapper): { sql: string; params: SqlValue[] } {
 
 const insertTexts = new Map<string, string>();
 
+/**
+ * Rows per statement of a bulk insert. The engine steps a statement of 32-128 rows faster per
+ * row than one of a single row or of thousands (whose odd-sized last chunk is compiled anew at
+ * every call); the rows past the last full chunk go one by one through one statement.
+ */
+const rowsPerStatement = 64;
+
+/**
+ * Verifies and encodes in one pass over the values (bulk writes carry hundreds of thousands);
+ * the first row that fails is refused by `verifyCompanion`, with every failing field named,
+ * before any statement is built.
+ */
 function bulkInsertStatements<T extends DataTable>(
   table: T,
   rows: readonly InsertCompanion<T>[],
 ): SqlStatement[] {
   const info = tableInfo(table);
   const columns = info.columns;
-  const perChunk = Math.floor(maxBoundParameters / columns.length);
+  const width = columns.length;
+  const perChunk = Math.max(1, Math.min(rowsPerStatement, Math.floor(maxBoundParameters / width)));
+  const full = rows.length - (rows.length % perChunk);
   const defaults = columns.map((c) => encodeValue(c.column, c.defaultValue) as SqlValue);
   const statements: SqlStatement[] = [];
-  for (let start = 0; start < rows.length; start += perChunk) {
-    const chunk = rows.slice(start, start + perChunk);
-    const params: SqlValue[] = new Array(chunk.length * columns.length);
+  for (let start = 0; start < rows.length; ) {
+    const end = start < full ? start + perChunk : start + 1;
+    const params: SqlValue[] = new Array((end - start) * width);
     let i = 0;
-    for (const row of chunk) {
-      const values = row as Record<string, unknown>;
-      for (let c = 0; c < columns.length; c++) {
-        const value = values[columns[c]!.field];
-        params[i++] =
-          value === undefined ? defaults[c]! : (encodeValue(columns[c]!.column, value) as SqlValue);
+    for (let r = start; r < end; r++) {
+      const values = rows[r] as Record<string, unknown>;
+      for (let c = 0; c < width; c++) {
+        const column = columns[c]!;
+        const stored = storedValue(column, values[column.field], defaults[c]!);
+        if (stored === refused) verifyCompanion(table, rows[r]!, true);
+        params[i++] = stored as SqlValue;
       }
     }
-    statements.push({ sql: insertText(info.name, columns, chunk.length), params });
+    statements.push({ sql: insertText(info.name, columns, end - start), params });
+    start = end;
   }
   return statements;
+}
+
+const refused = Symbol("refused");
+
+/** A value as stored, the default for one left out, or `refused` where the checks fail. */
+function storedValue(column: ColumnInfo, value: unknown, fallback: SqlValue): unknown {
+  if (value === undefined) return column.requiredOnInsert ? refused : fallback;
+  if (value === null) return column.nullable ? null : refused;
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) return refused;
+    if (column.kind !== "boolean" && column.kind !== "date-time") return value;
+  } else if (typeof value === "string") {
+    if (column.kind === "text") return value;
+  } else if (value instanceof Date) {
+    const ms = value.getTime();
+    if (Number.isNaN(ms)) return refused;
+    if (column.kind === "date-time") return Math.trunc(ms / 1000);
+  }
+  return encodeValue(column.column, value);
 }
 
 function insertText(

@@ -270,6 +270,23 @@ describe("verifying change sets", () => {
 });
 
 describe("bulk inserts", () => {
+  it.each([
+    ["a latitude that is not a number", { latitude: Number.NaN }, "latitude"],
+    ["an infinite accuracy", { accuracyM: Number.POSITIVE_INFINITY }, "accuracyM"],
+    ["an invalid date", { recordedAt: new Date(Number.NaN) }, "recordedAt"],
+    ["null in a NOT NULL column", { longitude: null }, "longitude"],
+    ["a required value left out", { sessionId: undefined }, "sessionId"],
+  ])("refuse a row deep in the list with %s before any SQL", async (_, change, field) => {
+    await db.insert(activitySessions, sessionValues("s"));
+    const points = routeValues("s", 700);
+    points[650] = { ...points[650]!, ...change } as never;
+    const failure = await db.insertAll(routePoints, points).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(InvalidDataError);
+    expect((failure as Error).message).toContain(`• ${field}: `);
+    expect((failure as Error).message).toContain("sequence: Value(650)");
+    expect(await db.execute("SELECT count(*) AS n FROM route_points")).toEqual([{ n: 0 }]);
+  });
+
   // A route of more rows than one statement may bind, the last a duplicate of the first.
   const route = () => {
     const points = routeValues("s", 6000);

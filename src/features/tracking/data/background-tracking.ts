@@ -36,7 +36,7 @@ export class MalformedReplyError extends Error {
   }
 }
 
-type WireMap = ReadonlyMap<string, unknown>;
+type WireMap = Readonly<Record<string, unknown>>;
 
 // Outside the range of Date the count names no instant.
 const maxDateMs = 8.64e15;
@@ -48,7 +48,8 @@ function isWireMap(value: unknown): value is Record<string, unknown> {
 }
 
 // Own keys only, so a missing "constructor" never reads Object.prototype.
-const toWireMap = (value: Record<string, unknown>): WireMap => new Map(Object.entries(value));
+const own = (map: WireMap, key: string): unknown =>
+  Object.hasOwn(map, key) ? map[key] : undefined;
 
 function describe(value: unknown): string {
   if (value === undefined) return "missing";
@@ -89,45 +90,61 @@ function localDateOf(value: unknown): Date | null {
     : null;
 }
 
-/** Reads the keys of one reply map, failing with the method and field on the first bad value. */
+/**
+ * Reads the keys of one reply map, failing with the method and field on the first bad value.
+ * A list's items are read by one instance moved along the list (`at`): replies carry tens of
+ * thousands of items.
+ */
 class ReplyFields {
+  private index: number | null = null;
+
   constructor(
     private readonly method: string,
-    private readonly where: string,
-    private readonly map: WireMap,
+    private map: WireMap,
   ) {}
 
+  at(index: number, map: WireMap): this {
+    this.index = index;
+    this.map = map;
+    return this;
+  }
+
+  get(key: string): unknown {
+    return own(this.map, key);
+  }
+
   fail(key: string, problem: string): never {
-    throw new MalformedReplyError(this.method, `${this.where}"${key}"`, problem);
+    const where = this.index === null ? "" : `item ${this.index} `;
+    throw new MalformedReplyError(this.method, `${where}"${key}"`, problem);
   }
 
   time(key: string): Date {
-    const value = this.map.get(key);
+    const value = this.get(key);
     return timeOf(value) ?? this.fail(key, `is not a time in milliseconds (${describe(value)})`);
   }
 
   optionalTime(key: string): Date | null {
-    const value = this.map.get(key);
+    const value = this.get(key);
     if (value === undefined || value === null) return null;
     return this.time(key);
   }
 
   /** A whole count from 0 to `limit` (a fraction is dropped). */
   count(key: string, limit = Number.MAX_SAFE_INTEGER): number {
-    const value = this.map.get(key);
+    const value = this.get(key);
     if (integerOf(value) === null) this.fail(key, `is not a number (${describe(value)})`);
     return countOf(value, limit) ?? this.fail(key, `is not a count from 0 to ${limit} (${value})`);
   }
 
   /** A count that reads as 0 when absent or null. */
   optionalCount(key: string): number {
-    const value = this.map.get(key);
+    const value = this.get(key);
     return value === undefined || value === null ? 0 : this.count(key);
   }
 
   /** A finite number from `min` to `max`. */
   real(key: string, min = -Number.MAX_VALUE, max = Number.MAX_VALUE): number {
-    const value = this.map.get(key);
+    const value = this.get(key);
     if (typeof value !== "number" || !Number.isFinite(value)) {
       this.fail(key, `is not a finite number (${describe(value)})`);
     }
@@ -137,29 +154,29 @@ class ReplyFields {
   }
 
   optionalReal(key: string): number | null {
-    const value = this.map.get(key);
+    const value = this.get(key);
     return value === undefined || value === null ? null : this.real(key);
   }
 
   text(key: string): string {
-    const value = this.map.get(key);
+    const value = this.get(key);
     return typeof value === "string" ? value : this.fail(key, `is not a text (${describe(value)})`);
   }
 
   localDate(key: string): Date {
-    const value = this.map.get(key);
+    const value = this.get(key);
     return (
       localDateOf(value) ?? this.fail(key, `is not a year-month-day date (${describe(value)})`)
     );
   }
 
   flag(key: string): boolean {
-    return this.map.get(key) === true;
+    return this.get(key) === true;
   }
 }
 
 function statusFromMap(map: WireMap): BackgroundTrackingStatus {
-  const fields = new ReplyFields("status", "", map);
+  const fields = new ReplyFields("status", map);
   return {
     configured: fields.flag("configured"),
     enabled: fields.flag("enabled"),
@@ -172,7 +189,7 @@ function statusFromMap(map: WireMap): BackgroundTrackingStatus {
     locationFixes: fields.optionalCount("locationFixes"),
     recordedSteps: fields.optionalCount("recordedSteps"),
     // Any other kind of value, like absence, means the recorder has no sample yet.
-    lastSensorAt: timeOf(map.get("lastSensorAt")),
+    lastSensorAt: timeOf(own(map, "lastSensorAt")),
   };
 }
 
@@ -232,9 +249,9 @@ export class BackgroundTracking {
 
   async status(): Promise<BackgroundTrackingStatus> {
     const reply = await this.channel.invokeMethod("status");
-    if (reply === null || reply === undefined) return statusFromMap(new Map());
+    if (reply === null || reply === undefined) return statusFromMap({});
     if (!isWireMap(reply)) throw new MalformedReplyError("status", "reply", "is not a map");
-    return statusFromMap(toWireMap(reply));
+    return statusFromMap(reply);
   }
 
   /**
@@ -295,9 +312,9 @@ export class BackgroundTracking {
     const reply = await this.channel.invokeMethod(method, { sinceMs: wireTime(since) });
     if (reply === null || reply === undefined) return { detectorSince: null, minutes: [] };
     if (!isWireMap(reply)) throw new MalformedReplyError(method, "reply", "is not a map");
-    const map = toWireMap(reply);
-    const detectorSince = new ReplyFields(method, "", map).optionalTime("detectorSinceMs");
-    const items = map.get("minutes");
+    const fields = new ReplyFields(method, reply);
+    const detectorSince = fields.optionalTime("detectorSinceMs");
+    const items = fields.get("minutes");
     if (items !== undefined && items !== null && !Array.isArray(items)) {
       throw new MalformedReplyError(method, '"minutes"', `is not a list (${describe(items)})`);
     }
@@ -317,11 +334,12 @@ export class BackgroundTracking {
     const reply = await this.channel.invokeMethod(method, args);
     if (reply === null || reply === undefined) return [];
     if (!Array.isArray(reply)) throw new MalformedReplyError(method, "reply", "is not a list");
+    const fields = new ReplyFields(method, {});
     return reply.map((item: unknown, index) => {
       if (!isWireMap(item)) {
         throw new MalformedReplyError(method, `item ${index}`, `is not a map (${describe(item)})`);
       }
-      return fromMap(new ReplyFields(method, `item ${index} `, toWireMap(item)));
+      return fromMap(fields.at(index, item));
     });
   }
 }
