@@ -10,6 +10,7 @@ import {
 import { HomeScreen } from "../features/home";
 import { JournalScreen } from "../features/journal";
 import { ProfileScreen } from "../features/profile";
+import { ReportsScreen } from "../features/reports";
 import { type AppL10n, useL10n } from "../l10n";
 import type { ScreenTable } from "../ui/router";
 import { AppBar, type AppBarProps } from "../ui/widgets";
@@ -23,7 +24,7 @@ export const screens: ScreenTable = {
   workout: () => <PlaceholderScreen title={(l10n) => l10n.activityWorkout} />,
   currentActivity: () => <PlaceholderScreen title={(l10n) => l10n.currentActivityMap} />,
   sessionDetail: ({ sessionId }) => <PlaceholderScreen title={sessionId} />,
-  reports: () => <PlaceholderScreen title={(l10n) => l10n.reports} />,
+  reports: ReportsScreen,
   home: HomeScreen,
   journal: JournalScreen,
   dataOverview: DataOverviewScreen,

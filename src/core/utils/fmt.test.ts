@@ -191,6 +191,20 @@ describe("Fmt times and dates", () => {
     expect(inLocale(tag, (fmt) => fmt.journalDay(monday))).toBe(expected);
   });
 
+  it.each(
+    perLocale({
+      ru: "пн, 5 янв.",
+      "en-US": "Mon, Jan 5",
+      es: "lun, 5 ene",
+      de: "Mo., 5. Jan.",
+      fr: "lun. 5 janv.",
+      it: "lun 5 gen",
+      "zh-CN": "1月5日周一",
+    }),
+  )("mediumDate of Monday 5 January in %s follows the locale's own order", (tag, expected) => {
+    expect(inLocale(tag, (fmt) => fmt.mediumDate(monday))).toBe(expected);
+  });
+
   it.each([
     [new Date(2026, 1, 1), "вс, 1 февр."],
     [new Date(2026, 2, 28), "сб, 28 марта"],

@@ -179,6 +179,14 @@ export class Fmt {
     return `${weekday}, ${day} ${month}`;
   };
 
+  /**
+   * Abbreviated weekday, day and abbreviated month in the locale's own order and marks ("пн, 5
+   * янв.", "Mon, Jan 5", "1月5日周一"), as the toolkit's date pickers write a date.
+   */
+  readonly mediumDate = (date: Date): string => {
+    return thinSpaces(dayPartsFormat(this.locale).format(wallClock(date)));
+  };
+
   /** "3–9 марта" or "28 февр. – 6 марта" in Russian (only the month numbers are compared). */
   readonly weekRange = (first: Date, last: Date): string => {
     if (this.russian) {

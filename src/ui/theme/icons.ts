@@ -31,6 +31,10 @@ export const AppIcons = Object.freeze({
   arrowBack: glyph(0xe5c4),
   // Home and journal headers, goal marks
   reports: glyph(0xe26b),
+  // Reports, settings, session detail
+  download: glyph(0xf090),
+  language: glyph(0xe894),
+  check: glyph(0xe5ca),
   map: glyph(0xe55b),
   goalMark: glyph(0xe668),
   // Shared views: help, form rows, pickers
