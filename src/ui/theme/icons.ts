@@ -34,7 +34,6 @@ export const AppIcons = Object.freeze({
   // Reports, settings, session detail
   download: glyph(0xf090),
   language: glyph(0xe894),
-  check: glyph(0xe5ca),
   map: glyph(0xe55b),
   goalMark: glyph(0xe668),
   // Shared views: help, form rows, pickers
