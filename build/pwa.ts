@@ -18,9 +18,10 @@ export const refuseLargePrecacheFiles: ManifestTransform = (entries) => {
 
 export function pwaPlugin() {
   return VitePWA({
-    // Registered from code (main.tsx), which is why the worker takes over by itself.
+    // Registered from code (src/app/app-updates.ts). A new version waits until the page lets
+    // it take over (a message from the page): a reload must never cut a workout or a form.
     injectRegister: false,
-    registerType: "autoUpdate",
+    registerType: "prompt",
     includeAssets: ["icons/apple-touch-icon.png"],
     manifest: {
       // The identity of the installed app; it stays when start_url ever changes.
@@ -72,7 +73,7 @@ export function pwaPlugin() {
       globIgnores: ["screenshots/**"],
       // Every route is the app: a deep link opens index.html, offline too.
       navigateFallback: "index.html",
-      skipWaiting: true,
+      // Taking over claims the open page, which then reloads on the app's terms.
       clientsClaim: true,
       cleanupOutdatedCaches: true,
       // Size is checked by refuseLargePrecacheFiles, which fails the build instead of skipping.

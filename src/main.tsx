@@ -13,6 +13,7 @@ import {
   StorageFailurePage,
   storageProblemOf,
   VelmoraApp,
+  watchForUpdates,
   whenPresent,
 } from "./app";
 import { clockAtom, createAppContainer } from "./core/container";
@@ -158,7 +159,10 @@ async function main(): Promise<void> {
       log.log("app", "the browser may clear this site's storage when space runs low");
     }
   });
-  if (import.meta.env.PROD) registerSW({ immediate: true });
+  // A new version waits until a reload cuts nothing short (or the user takes the offer).
+  if (import.meta.env.PROD) {
+    watchForUpdates({ store: container.store, router, clock, register: registerSW });
+  }
 }
 
 void main();

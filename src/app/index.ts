@@ -1,3 +1,4 @@
+export { type RegisterServiceWorker, watchForUpdates } from "./app-updates";
 export {
   DemoLoading,
   DemoRefusedError,

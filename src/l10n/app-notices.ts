@@ -3,6 +3,7 @@
 // in the same seven languages.
 import { useAtomValue } from "jotai";
 import type { AppLanguage } from "./app-l10n";
+import type { AppLocale } from "./app-locale";
 import { localeProvider } from "./locale-controller";
 import { lookupAppL10n } from "./lookup";
 
@@ -156,7 +157,12 @@ export const appNotices: Readonly<Record<AppLanguage, AppNotices>> = Object.free
   },
 });
 
+/** The notices in the locale's language. */
+export function appNoticesOf(locale: AppLocale): AppNotices {
+  return appNotices[lookupAppL10n(locale).localeName];
+}
+
 /** The notices of the app's current language, for views. */
 export function useAppNotices(): AppNotices {
-  return appNotices[lookupAppL10n(useAtomValue(localeProvider)).localeName];
+  return appNoticesOf(useAtomValue(localeProvider));
 }

@@ -1,6 +1,6 @@
 export { type AppL10n, type AppLanguage, appLanguages } from "./app-l10n";
 export { AppLocale, russianLocale } from "./app-locale";
-export { type AppNotices, appNotices, useAppNotices } from "./app-notices";
+export { type AppNotices, appNotices, appNoticesOf, useAppNotices } from "./app-notices";
 export { type ControlNames, controlNames, useControlNames } from "./control-names";
 export {
   type CategoryTip,

@@ -39,6 +39,13 @@ export {
   browserAppHost,
   type PageLike,
 } from "./app-lifecycle";
+export {
+  AppUpdates,
+  type UpdateHost,
+  type UpdateNotice,
+  type UpdateWorker,
+  updateCheckIntervalMs,
+} from "./app-updates";
 export type {
   AppDocuments,
   AppFolder,

@@ -41,6 +41,7 @@ export { PullToRefresh, type PullToRefreshProps } from "./pull-to-refresh";
 export { RecommendationCard, type RecommendationCardProps } from "./recommendation-card";
 export {
   errorText,
+  type SnackBarAction,
   SnackBarHost,
   SnackBars,
   snackBarsProvider,

@@ -18,6 +18,32 @@ describe("snack bars", () => {
     }
   });
 
+  it("keep a bar with an action until it is taken or closed", async () => {
+    vi.useFakeTimers();
+    try {
+      const app = testApp({ tag: "en-US" });
+      app.render(<SnackBarHost />);
+      const taken: string[] = [];
+      const bars = app.store.get(snackBarsProvider);
+      act(() =>
+        bars.show("A new version is ready.", {
+          label: "Reload",
+          onAction: () => taken.push("reload"),
+        }),
+      );
+      act(() => vi.advanceTimersByTime(snackBarTimeoutMs * 10));
+      act(() => screen.getByRole("button", { name: "Reload" }).click());
+      expect(taken).toEqual(["reload"]);
+      expect(screen.queryByText("A new version is ready.")).toBeNull();
+      act(() => bars.show("Again", { label: "Reload", onAction: () => taken.push("again") }));
+      act(() => screen.getByRole("button", { name: "Close" }).click());
+      expect(screen.queryByText("Again")).toBeNull();
+      expect(taken).toEqual(["reload"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("belong to their container: another app's host does not show them", () => {
     const first = testApp();
     const second = testApp();

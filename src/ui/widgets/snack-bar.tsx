@@ -2,16 +2,26 @@
 import { atom, useAtomValue } from "jotai";
 import { useEffect, useSyncExternalStore } from "react";
 import {
+  Button,
+  Text,
   UNSTABLE_Toast as Toast,
   UNSTABLE_ToastContent as ToastContent,
   UNSTABLE_ToastQueue as ToastQueue,
   UNSTABLE_ToastRegion as ToastRegion,
 } from "react-aria-components";
 import { errorText } from "../../core/utils";
-import { AppColors, cssColor } from "../theme";
+import { useL10n } from "../../l10n";
+import { AppColors, AppIcons, cssColor, Icon } from "../theme";
+
+/** A snack bar's button: the one thing the bar lets the user do about its message. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onAction: () => void;
+}
 
 interface SnackBarContent {
   readonly message: string;
+  readonly action?: SnackBarAction | undefined;
 }
 
 /** How long a snack bar stays, as on Android. */
@@ -26,8 +36,9 @@ export class SnackBars {
   private readonly clearances: number[] = [];
   private readonly clearanceListeners = new Set<() => void>();
 
-  show(message: string): void {
-    this.queue.add({ message }, { timeout: snackBarTimeoutMs });
+  /** A bar with an action stays until the action is taken or the bar is closed. */
+  show(message: string, action?: SnackBarAction): void {
+    this.queue.add({ message, action }, action ? {} : { timeout: snackBarTimeoutMs });
   }
 
   /** Drops every snack bar, shown or waiting. */
@@ -113,9 +124,66 @@ export function SnackBarHost() {
             outline: "none",
           }}
         >
-          <ToastContent>{toast.content.message}</ToastContent>
+          <SnackBarBody content={toast.content} close={() => bars.queue.close(toast.key)} />
         </Toast>
       )}
     </ToastRegion>
+  );
+}
+
+function SnackBarBody({
+  content,
+  close,
+}: {
+  readonly content: SnackBarContent;
+  readonly close: () => void;
+}) {
+  const l10n = useL10n();
+  const { action } = content;
+  // The message is the title that names the bar (an alert dialog) for assistive technology.
+  const message = <Text slot="title">{content.message}</Text>;
+  if (!action) return <ToastContent>{message}</ToastContent>;
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <ToastContent style={{ flex: 1 }}>{message}</ToastContent>
+      <button
+        type="button"
+        className="vm-plain-button"
+        style={{
+          padding: "8px 10px",
+          border: "none",
+          borderRadius: 8,
+          background: "none",
+          color: cssColor(AppColors.primarySoft),
+          font: "inherit",
+          fontWeight: 800,
+          cursor: "pointer",
+        }}
+        onClick={() => {
+          close();
+          action.onAction();
+        }}
+      >
+        {action.label}
+      </button>
+      <Button
+        slot="close"
+        aria-label={l10n.helpDismiss}
+        style={{
+          display: "grid",
+          placeItems: "center",
+          width: 32,
+          height: 32,
+          padding: 0,
+          border: "none",
+          borderRadius: 16,
+          background: "none",
+          color: cssColor(AppColors.white),
+          cursor: "pointer",
+        }}
+      >
+        <Icon icon={AppIcons.close} size={20} />
+      </Button>
+    </div>
   );
 }
