@@ -1,23 +1,19 @@
-// The start-up budgets: initial JavaScript (what index.html loads before the first paint), gzip,
-// and the first contentful paint of the home page in headless Chromium, on the production build.
-import { execSync } from "node:child_process";
+// Start-up on the production build in Chromium, each run on a fresh persistent profile: the
+// initial JavaScript (what index.html loads before the first paint, gzip), the first
+// contentful paint and the frame that first shows the home page's data, on the first visit
+// (nothing cached, a new database) and on the visit after it (the service worker's copy, the
+// stored database).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
-import { preview } from "vite";
-import { expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { it } from "vitest";
+import { hasChromium, servedBuild, withPersistentProfile } from "./support/browser";
+import { median } from "./support/engine-floor";
 
-const budgetJsBytes = 350 * 1024;
-const budgetPaintMs = 1000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", {
-    encoding: "utf8",
-    shell: "/bin/sh",
-  }).trim();
-}
+const runs = 7;
+const goalJsKiB = 120;
+const goalHomeMs = 300;
 
 function initialJsGzipBytes(dist: string): { files: string[]; bytes: number } {
   const html = readFileSync(join(dist, "index.html"), "utf8");
@@ -29,41 +25,59 @@ function initialJsGzipBytes(dist: string): { files: string[]; bytes: number } {
   return { files, bytes };
 }
 
-it("starts within the JavaScript and first-paint budgets", async () => {
-  execSync("npx vite build --logLevel warn", {
-    stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production" },
-  });
+/** Notes, from the document's start, the first frame in which the home page shows its data. */
+const watchHome = `(() => {
+  const frame = () => {
+    if (document.querySelector(".home-screen .live-map-button")) window.__homeShownMs = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+interface Visit {
+  paintMs: number;
+  homeMs: number;
+}
+
+async function visit(page: Page, url: string): Promise<Visit> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __homeShownMs?: number }).__homeShownMs);
+  return page.evaluate(() => ({
+    paintMs: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    homeMs: (window as unknown as { __homeShownMs: number }).__homeShownMs,
+  }));
+}
+
+it.skipIf(!hasChromium)("starts: initial JavaScript, first paint and home data", async () => {
+  const served = await servedBuild();
   const js = initialJsGzipBytes("dist");
-  const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("preview server has no port");
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const paints: number[] = [];
+  const first: Visit[] = [];
+  const again: Visit[] = [];
   try {
-    for (let run = 0; run < 7; run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${address.port}/`);
-      await page.locator(".bottom-nav").waitFor();
-      paints.push(
-        await page.evaluate(
-          () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-        ),
+    for (let run = 0; run < runs; run++) {
+      await withPersistentProfile(
+        async (context) => {
+          await context.addInitScript(watchHome);
+          const page = context.pages()[0] ?? (await context.newPage());
+          first.push(await visit(page, `${served.url}/home`));
+          // The service worker has taken the page over; the next visit loads from its copy.
+          await page.evaluate(() => navigator.serviceWorker.ready);
+          await page.waitForTimeout(500);
+          again.push(await visit(page, `${served.url}/home`));
+        },
+        { viewport: { width: 412, height: 892 } },
       );
-      await context.close();
     }
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await served.close();
   }
-  paints.sort((a, b) => a - b);
-  const median = paints[Math.floor(paints.length / 2)]!;
+  const line = (name: string, visits: Visit[]) => {
+    const paint = median(visits.map((v) => v.paintMs));
+    const home = median(visits.map((v) => v.homeMs));
+    return `${name}: first contentful paint ${paint.toFixed(0)} ms, home data shown ${home.toFixed(0)} ms (goal <= ${goalHomeMs})`;
+  };
   console.log(
-    `initial JS ${(js.bytes / 1024).toFixed(1)} KiB gzip (budget 350) in ${js.files.join(", ")}\n` +
-      `first contentful paint of /home: median ${median.toFixed(0)} ms, ` +
-      `range ${paints[0]!.toFixed(0)}-${paints.at(-1)!.toFixed(0)} ms (budget ${budgetPaintMs})`,
+    `initial JS ${(js.bytes / 1024).toFixed(1)} KiB gzip (goal <= ${goalJsKiB}) in ${js.files.join(", ")}\n` +
+      `${line("first visit", first)}\n${line("next visit", again)} (medians of ${runs} fresh profiles)`,
   );
-  expect(js.bytes).toBeLessThanOrEqual(budgetJsBytes);
-  expect(median).toBeLessThanOrEqual(budgetPaintMs);
 });

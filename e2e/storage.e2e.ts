@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { baseUrl, newContext, sharedBrowser } from "./support/browser";
+import type { AppDatabase } from "../src/core/db";
+import { baseUrl, newContext, persistentContext, sharedBrowser } from "./support/browser";
 
 const browser = sharedBrowser();
 
@@ -37,12 +38,35 @@ it("keeps what the app wrote across a reload", async () => {
   await page.context().close();
 });
 
-it("keeps a committed write when the page crashes before it could close the file", async () => {
-  const context = await newContext(browser());
-  const page = await context.newPage();
+it("keeps every committed row when the page crashes inside a large open transaction", async () => {
+  // On disk, as a user's profile has it: an off-the-record context keeps the files in memory.
+  const context = await persistentContext();
+  const page = context.pages()[0] ?? (await context.newPage());
   await openApp(page);
-  await expect(query(page, "PRAGMA journal_mode")).resolves.toEqual([{ journal_mode: "truncate" }]);
+  await expect(query(page, "PRAGMA journal_mode")).resolves.toEqual([{ journal_mode: "wal" }]);
   await query(page, insertWeight, ["before-crash", 72]);
+  // A transaction of many pages, open when the page dies: none of it may stay.
+  // It goes through the app's own database, so it waits for whatever the app has open.
+  await page.evaluate(async () => {
+    const db = window.__velmora!.database as AppDatabase;
+    const at = new Date(0);
+    const rows = Array.from({ length: 5000 }, (_, i) => ({
+      id: `open-${i}`,
+      userId: "local-user",
+      createdAt: at,
+      updatedAt: at,
+      kind: "weight",
+      valueNum: 60 + i / 100,
+      measuredAt: at,
+    }));
+    await new Promise<void>((inside) => {
+      void db.transaction(async (tx) => {
+        await tx.insertAll(db.measurements, rows);
+        inside();
+        await new Promise(() => {});
+      });
+    });
+  });
   const cdp = await context.newCDPSession(page);
   // The crash never answers the command: give it a moment instead.
   void cdp.send("Page.crash").catch(() => {});
@@ -53,7 +77,6 @@ it("keeps a committed write when the page crashes before it could close the file
     { id: "before-crash", value_num: 72 },
   ]);
   await expect(query(next, "PRAGMA integrity_check")).resolves.toEqual([{ integrity_check: "ok" }]);
-  await context.close();
 });
 
 it("refuses a second tab clearly and leaves the first tab's storage alone", async () => {

@@ -1,6 +1,8 @@
 // One Chromium per test file; every test gets a fresh context in the fixed zone.
 
-import { mkdirSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
 import { afterAll, beforeAll, inject, onTestFinished } from "vitest";
@@ -67,13 +69,36 @@ export async function newContext(
   browser: Browser,
   options: ContextOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  return browser.newContext(contextOptions(options));
+}
+
+function contextOptions(options: ContextOptions) {
+  return {
     timezoneId: options.timezoneId ?? "Europe/Moscow",
     locale: options.locale ?? "ru-RU",
     viewport: options.viewport ?? { width: 412, height: 892 },
     deviceScaleFactor: 1,
     ...(options.phone && { isMobile: true, hasTouch: true }),
+  };
+}
+
+/**
+ * A Chromium of its own on a fresh user-data folder, as a user has it: the origin's files live
+ * on disk (an off-the-record context keeps them in memory). Closed and removed after the test.
+ */
+export async function persistentContext(options: ContextOptions = {}): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), "velmora-e2e-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(),
+    ...contextOptions(options),
   });
+  onTestFinished(async () => {
+    await context.close().catch(() => {});
+    rmSync(profile, { recursive: true, force: true });
+  });
+  return context;
 }
 
 const traces = fileURLToPath(new URL("../../test-results/traces", import.meta.url));

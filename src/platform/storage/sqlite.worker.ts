@@ -6,7 +6,9 @@ import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { DatabaseInUseError, SqliteError, StorageUnavailableError } from "../../core/sql";
 import { quietWarnings, SqliteEngine, toSqliteError } from "./engine";
 import {
+  commitPragmas,
   ownershipLockName,
+  unpackBatch,
   type WorkerRequest,
   type WorkerResponse,
   type WorkerResult,
@@ -16,11 +18,6 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let engine: SqliteEngine | null = null;
 let releaseOwnership: (() => void) | null = null;
-
-// This tab alone holds the file (the lock above). Exclusive locking keeps the journal file open
-// between transactions and TRUNCATE empties it in place, so a commit no longer creates and
-// deletes a file in the pool: each is a slow call on the origin's file system.
-const journalPragmas = ["PRAGMA locking_mode = EXCLUSIVE", "PRAGMA journal_mode = TRUNCATE"];
 
 /** How long a new page waits for the page it replaces (a reload) to let go of the file. */
 const ownershipWaitMs = 2000;
@@ -71,7 +68,7 @@ async function open(file: string): Promise<void> {
     try {
       const opened = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(file));
       try {
-        for (const pragma of journalPragmas) opened.run(pragma, [], "all");
+        for (const pragma of commitPragmas) opened.run(pragma, [], "all");
       } catch (error) {
         opened.close();
         throw error;
@@ -100,7 +97,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case "run":
       return openEngine().run(request.sql, request.params, request.method);
     case "batch":
-      return openEngine().batch(request.statements);
+      return openEngine().batch(unpackBatch(request));
     case "close":
       engine?.close();
       engine = null;

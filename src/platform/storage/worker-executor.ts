@@ -9,6 +9,7 @@ import {
 import {
   databaseFile,
   ownershipLockName,
+  packBatch,
   type WorkerFailure,
   type WorkerRequest,
   type WorkerResponse,
@@ -70,7 +71,8 @@ export async function openWorkerExecutor(): Promise<SqlExecutor> {
   return {
     run: async (sql, params, method) =>
       (await request({ type: "run", sql, params, method })) as SqlResult,
-    batch: async (statements) => (await request({ type: "batch", statements })) as string[],
+    batch: async (statements) =>
+      (await request({ type: "batch", ...packBatch(statements) })) as string[],
     close: async () => {
       try {
         await request({ type: "close" });

@@ -1,0 +1,101 @@
+// The database worker's commit settings, measured on the engine in Chromium on a persistent
+// profile (OPFS): a one-row commit and 100,000 route points in one transaction under each
+// journal mode and sync level that keeps a file whole through a crash (MEMORY and OFF do not),
+// beside a one-row commit through the app's own database on the setting it ships.
+import { it } from "vitest";
+import { allSchemaEntities, tableInfo } from "../src/core/db";
+import { commitPragmas } from "../src/platform/storage/worker-protocol";
+import {
+  hasChromium,
+  openAppAndSettle,
+  servedSources,
+  withPersistentProfile,
+} from "./support/browser";
+import { median } from "./support/engine-floor";
+import { floorRequest, startFloor } from "./support/floor-page";
+
+const commits = 200;
+const points = 100_000;
+const runs = 3;
+const settings: readonly (readonly [string, readonly string[]])[] = [
+  ["TRUNCATE + FULL", ["PRAGMA journal_mode = TRUNCATE", "PRAGMA synchronous = FULL"]],
+  ["TRUNCATE + NORMAL", ["PRAGMA journal_mode = TRUNCATE", "PRAGMA synchronous = NORMAL"]],
+  ["WAL + FULL", ["PRAGMA journal_mode = WAL", "PRAGMA synchronous = FULL"]],
+  ["WAL + NORMAL", ["PRAGMA journal_mode = WAL", "PRAGMA synchronous = NORMAL"]],
+];
+
+const insertMeasurement =
+  "INSERT INTO measurements (id, user_id, created_at, updated_at, kind, value_num, measured_at) VALUES (?, 'local-user', 0, 0, 'weight', ?, 0)";
+
+it.skipIf(!hasChromium)("compares the commit settings in Chromium", async () => {
+  const served = await servedSources();
+  try {
+    await withPersistentProfile(async (context) => {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openAppAndSettle(page, served.url);
+      await startFloor(page);
+      const schema = allSchemaEntities.map((t) => tableInfo(t).createStatement);
+      const rows = Array.from({ length: points }, (_, i) => [
+        "bench",
+        i,
+        1_700_000_000 + i,
+        55.75 + i * 1e-5,
+        37.61,
+        i % 3 === 0 ? null : 5,
+      ]);
+      const session = ["bench", "local-user", 0, 0, "manual", "walking", 0];
+      for (const [name, pragmas] of settings) {
+        const commit: number[] = [];
+        const worst: number[] = [];
+        const bulk: number[] = [];
+        for (let run = 0; run <= runs; run++) {
+          await floorRequest(page, {
+            type: "open",
+            schema,
+            pragmas: ["PRAGMA locking_mode = EXCLUSIVE", ...pragmas],
+          });
+          const one = (await floorRequest(page, {
+            type: "commits",
+            sql: insertMeasurement,
+            rows: Array.from({ length: commits }, (_, i) => [`m-${i}`, 70 + i / 100]),
+          })) as { medianMs: number; worstMs: number };
+          await floorRequest(page, {
+            type: "run",
+            sql: "INSERT INTO activity_sessions (id, user_id, created_at, updated_at, source, type, started_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+            params: session,
+          });
+          const ms = (await floorRequest(page, {
+            type: "write",
+            tables: [{ table: "route_points", rows }],
+          })) as number;
+          if (run === 0) continue;
+          commit.push(one.medianMs);
+          worst.push(one.worstMs);
+          bulk.push(ms);
+        }
+        console.log(
+          `engine, exclusive + ${name}: one-row commit median ${median(commit).toFixed(2)} ms ` +
+            `(worst ${median(worst).toFixed(1)} ms), ${points} route points ${median(bulk).toFixed(0)} ms`,
+        );
+      }
+      await floorRequest(page, { type: "close" });
+      const app = await page.evaluate(
+        async ({ sql, commits }) => {
+          const times: number[] = [];
+          for (let i = 0; i < commits; i++) {
+            const start = performance.now();
+            await window.__velmora!.query!(sql, [`app-${i}`, 70]);
+            times.push(performance.now() - start);
+          }
+          return times.sort((a, b) => a - b)[commits >> 1]!;
+        },
+        { sql: insertMeasurement, commits },
+      );
+      console.log(
+        `the app's database (${commitPragmas.join(", ")}): one-row commit through the worker ${app.toFixed(2)} ms at the median`,
+      );
+    });
+  } finally {
+    await served.close();
+  }
+});

@@ -1,0 +1,87 @@
+// Chromium for the browser benchmarks: Debian's, on a persistent profile of its own per run
+// (an off-the-record context keeps the origin's files in memory, where every file call costs
+// about a millisecond more than on a user's disk), and the servers the pages load from.
+import { execSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, type ConsoleMessage, chromium, type Page } from "playwright-core";
+import { createServer, preview } from "vite";
+
+export const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+export const hasChromium = existsSync(chromiumPath);
+
+export interface ProfileOptions {
+  readonly locale?: string;
+  readonly viewport?: { width: number; height: number };
+}
+
+/** Runs `use` in a Chromium on a fresh user-data folder, removed afterwards. */
+export async function withPersistentProfile<T>(
+  use: (context: BrowserContext) => Promise<T>,
+  options: ProfileOptions = {},
+): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), "velmora-bench-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath,
+    headless: true,
+    timezoneId: "Europe/Moscow",
+    locale: options.locale ?? "ru-RU",
+    viewport: options.viewport ?? { width: 390, height: 844 },
+  });
+  try {
+    return await use(context);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Opens the app at `url` and waits until its start sequence (database, import pass, recorder)
+ * is over, so that nothing of it runs while a figure is taken.
+ */
+export async function openAppAndSettle(page: Page, url: string): Promise<void> {
+  let started = false;
+  const listener = (m: ConsoleMessage) => {
+    if (m.text().startsWith("[app] status")) started = true;
+  };
+  page.on("console", listener);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => typeof window.__velmora?.query === "function");
+    while (!started) await page.waitForTimeout(20);
+    await page.waitForTimeout(300);
+  } finally {
+    page.off("console", listener);
+  }
+}
+
+export interface Served {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** The production build (built first), served on a free loopback port. */
+export async function servedBuild(): Promise<Served> {
+  execSync("npx vite build --logLevel error", {
+    stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
+  });
+  const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("no port");
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  };
+}
+
+/** The dev server, which also serves the benchmarks' own modules (`/bench/...`). */
+export async function servedSources(): Promise<Served> {
+  const server = await createServer({ server: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === "string") throw new Error("no port");
+  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
