@@ -11,6 +11,7 @@ import { HomeScreen } from "../features/home";
 import { JournalScreen } from "../features/journal";
 import { ProfileScreen } from "../features/profile";
 import { ReportsScreen } from "../features/reports";
+import { WorkoutScreen } from "../features/workout";
 import { type AppL10n, useL10n } from "../l10n";
 import type { ScreenTable } from "../ui/router";
 import { AppBar, type AppBarProps } from "../ui/widgets";
@@ -21,7 +22,7 @@ export const screens: ScreenTable = {
   pressureForm: PressureFormScreen,
   activityForm: ActivityFormScreen,
   measurementForm: MeasurementFormScreen,
-  workout: () => <PlaceholderScreen title={(l10n) => l10n.activityWorkout} />,
+  workout: WorkoutScreen,
   currentActivity: () => <PlaceholderScreen title={(l10n) => l10n.currentActivityMap} />,
   sessionDetail: ({ sessionId }) => <PlaceholderScreen title={sessionId} />,
   reports: ReportsScreen,

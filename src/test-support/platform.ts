@@ -2,6 +2,7 @@
 import type {
   HeadingSource,
   LocationFix,
+  LocationPermissionState,
   LocationSource,
   MotionReading,
   MotionSource,
@@ -20,8 +21,8 @@ export class FakeLocationSource implements LocationSource {
   readonly positions = new FakeStream<LocationFix>();
   currentPosition = async () => null;
   lastKnownPosition = async () => null;
-  checkPermission = async () => "granted" as const;
-  requestPermission = async () => "granted" as const;
+  checkPermission = async (): Promise<LocationPermissionState> => "granted";
+  requestPermission = async (): Promise<LocationPermissionState> => "granted";
 }
 
 export class FakeMotionSource implements MotionSource {

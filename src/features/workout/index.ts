@@ -1,4 +1,5 @@
 // The feature's public entry: what other features and the app take of it.
 export * from "./data";
 export * from "./domain";
+export * from "./presentation";
 export * from "./workout-providers";

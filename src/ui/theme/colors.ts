@@ -53,6 +53,8 @@ export const AppColors = Object.freeze({
   /** The primary darkened to 4.5:1 with white: teal text on white, white text on teal. */
   primaryStrong: argb(0xff0f8578),
   background: argb(0xfff6f7f9),
+  /** The workout page's dark ground: lighter than ink, so a snack bar still stands out on it. */
+  darkPage: argb(0xff1b242b),
   border: argb(0xffedf0f2),
   divider: argb(0xfff1f3f5),
   track: argb(0xffe9edf0),

@@ -76,6 +76,14 @@ export const AppIcons = Object.freeze({
   otherActivity: glyph(0xea0b),
   // The app's own notices: another tab holds the database
   tab: glyph(0xe8d8),
+  // Workout controls and the live panel
+  sound: glyph(0xe050),
+  stop: glyph(0xe047),
+  play: glyph(0xe037),
+  pause: glyph(0xe034),
+  finish: glyph(0xf06e),
+  chevronUp: glyph(0xe316),
+  locationOff: glyph(0xe0c7),
 });
 
 /** The code points the icon font is cut down to. */
