@@ -11,6 +11,7 @@ import { HomeScreen } from "../features/home";
 import { JournalScreen } from "../features/journal";
 import { ProfileScreen } from "../features/profile";
 import { ReportsScreen } from "../features/reports";
+import { CurrentActivityScreen } from "../features/tracking";
 import { WorkoutScreen } from "../features/workout";
 import { type AppL10n, useL10n } from "../l10n";
 import type { ScreenTable } from "../ui/router";
@@ -23,7 +24,7 @@ export const screens: ScreenTable = {
   activityForm: ActivityFormScreen,
   measurementForm: MeasurementFormScreen,
   workout: WorkoutScreen,
-  currentActivity: () => <PlaceholderScreen title={(l10n) => l10n.currentActivityMap} />,
+  currentActivity: CurrentActivityScreen,
   sessionDetail: ({ sessionId }) => <PlaceholderScreen title={sessionId} />,
   reports: ReportsScreen,
   home: HomeScreen,

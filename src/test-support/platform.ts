@@ -19,8 +19,8 @@ import { FakeStream } from "./streams";
 
 export class FakeLocationSource implements LocationSource {
   readonly positions = new FakeStream<LocationFix>();
-  currentPosition = async () => null;
-  lastKnownPosition = async () => null;
+  currentPosition = async (): Promise<LocationFix | null> => null;
+  lastKnownPosition = async (): Promise<LocationFix | null> => null;
   checkPermission = async (): Promise<LocationPermissionState> => "granted";
   requestPermission = async (): Promise<LocationPermissionState> => "granted";
 }
@@ -54,7 +54,7 @@ export interface FakePlatform extends Platform {
 }
 
 export function fakePlatform(
-  parts: Partial<Pick<Platform, "telemetryChannel" | "permissions">> = {},
+  parts: Partial<Pick<Platform, "telemetryChannel" | "permissions" | "headingSource">> = {},
 ): FakePlatform {
   const platform: FakePlatform = {
     telemetryChannel: parts.telemetryChannel ?? silentChannel,
@@ -62,7 +62,7 @@ export function fakePlatform(
     stepSource: quietSteps,
     locationSource: new FakeLocationSource(),
     motionSource: new FakeMotionSource(),
-    headingSource: quietHeadings,
+    headingSource: parts.headingSource ?? quietHeadings,
     simulatedRecorder: null,
     disposed: false,
     dispose: () => {

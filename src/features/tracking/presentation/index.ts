@@ -1,1 +1,2 @@
+export { CurrentActivityScreen } from "./current-activity-screen";
 export { TrackingBootstrap } from "./tracking-bootstrap";

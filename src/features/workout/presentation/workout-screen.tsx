@@ -185,15 +185,17 @@ export function WorkoutScreen() {
           onPress={() => void finish()}
         />
       </div>
-      <ConfirmDialog
-        isOpen={askingDiscard}
-        title={l10n.discardWorkoutTitle}
-        lines={[l10n.discardWorkoutBody]}
-        cancelLabel={l10n.continueAction}
-        confirmLabel={l10n.discard}
-        confirmColor={AppColors.danger}
-        onAnswer={answerDiscard}
-      />
+      {askingDiscard && (
+        <ConfirmDialog
+          isOpen
+          title={l10n.discardWorkoutTitle}
+          lines={[l10n.discardWorkoutBody]}
+          cancelLabel={l10n.continueAction}
+          confirmLabel={l10n.discard}
+          confirmColor={AppColors.danger}
+          onAnswer={answerDiscard}
+        />
+      )}
     </div>
   );
 }
