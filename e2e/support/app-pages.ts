@@ -74,6 +74,46 @@ const newestSession = async (page: Page) => {
   return `/journal/${String(row?.id)}`;
 };
 
+/** The workout running for a few seconds, whatever state the page before left it in. */
+const runWorkout = async (page: Page) => {
+  const shown = shownPage(page);
+  const pause = shown.getByRole("button", { name: /^(Пауза|Pause)$/ });
+  if (!(await pause.count())) {
+    await shown.getByRole("button", { name: /^(Продолжить|Continue)$/ }).click();
+    await pause.waitFor();
+  }
+  await page.waitForTimeout(2200);
+};
+
+const askToDiscard = async (page: Page) => {
+  await runWorkout(page);
+  await shownPage(page)
+    .getByRole("button", { name: /^(Прервать|Discard)$/ })
+    .click();
+  await page.getByRole("alertdialog").waitFor();
+  await page.waitForTimeout(200);
+};
+
+/** The live page while the recorder records a walk and the browser knows where it is. */
+const liveWalk = async (page: Page) => {
+  const context = page.context();
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 55.7512, longitude: 37.6184, accuracy: 8 });
+  // Played once per page: the collapsed panel shows the same walk.
+  await page.evaluate(() => {
+    const played = window as { liveWalkPlayed?: boolean };
+    if (played.liveWalkPlayed) return;
+    played.liveWalkPlayed = true;
+    window.__velmora!.recorder!.play("walk", { minutesAgo: 12, seed: 5 });
+  });
+  return "/activity/live";
+};
+
+const collapsePanel = async (page: Page) => {
+  await page.locator("[data-key=current-activity-metrics-toggle]").click();
+  await page.waitForTimeout(300);
+};
+
 export const appPages: readonly AppPage[] = [
   { name: "home", path: "/home" },
   { name: "home-dial", path: "/home", prepare: openDial },
@@ -124,7 +164,10 @@ export const appPages: readonly AppPage[] = [
   { name: "measurement-form-pressure", path: "/forms/measurement/blood_pressure" },
   { name: "measurement-form-marker", path: "/forms/measurement/menstruation" },
   { name: "workout", path: "/workout" },
-  { name: "current-activity", path: "/activity/live" },
+  { name: "workout-running", path: "/workout", prepare: runWorkout },
+  { name: "workout-discard", path: "/workout", prepare: askToDiscard },
+  { name: "current-activity", path: liveWalk },
+  { name: "current-activity-collapsed", path: liveWalk, prepare: collapsePanel },
   { name: "reports", path: "/reports" },
   { name: "not-found", path: "/nowhere" },
 ];
