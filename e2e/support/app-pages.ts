@@ -163,11 +163,12 @@ export const appPages: readonly AppPage[] = [
   },
   { name: "measurement-form-pressure", path: "/forms/measurement/blood_pressure" },
   { name: "measurement-form-marker", path: "/forms/measurement/menstruation" },
+  { name: "current-activity", path: liveWalk },
+  { name: "current-activity-collapsed", path: liveWalk, prepare: collapsePanel },
+  // The running workout's snack bar (no location) would still show on the pages after it.
   { name: "workout", path: "/workout" },
   { name: "workout-running", path: "/workout", prepare: runWorkout },
   { name: "workout-discard", path: "/workout", prepare: askToDiscard },
-  { name: "current-activity", path: liveWalk },
-  { name: "current-activity-collapsed", path: liveWalk, prepare: collapsePanel },
   { name: "reports", path: "/reports" },
   { name: "not-found", path: "/nowhere" },
 ];

@@ -4,9 +4,10 @@ import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { clockAtom } from "../../../core/container";
 import { useL10n } from "../../../l10n";
-import { debugLogProvider, platformProvider } from "../../../platform";
+import { debugLogProvider } from "../../../platform";
 import { AppColors, AppIcons, argb, cssColor, Icon, inkRipple } from "../../../ui/theme";
-import { BackButton } from "../../../ui/widgets";
+import { AppHelpButton, BackButton } from "../../../ui/widgets";
+import { headingSourceProvider, RouteMap, RouteMapMode } from "../../maps";
 import { backgroundTrackingProvider } from "../data";
 import {
   liveActivityReaderProvider,
@@ -24,6 +25,7 @@ import {
   type MetricCell,
   metricRows,
   needsBackgroundLocation,
+  pageHeading,
   titleText,
 } from "./current-activity-texts";
 import "./current-activity-screen.css";
@@ -45,7 +47,7 @@ function useCurrentActivity(): {
       clock: store.get(clockAtom),
       reader: () => store.get(liveActivityReaderProvider),
       locationSource: () => store.get(locationSourceProvider),
-      headingSource: () => store.get(platformProvider).headingSource,
+      headingSource: () => store.get(headingSourceProvider),
       motionSource: () => store.get(motionSourceProvider),
       openLocationSettings: () => store.get(backgroundTrackingProvider).openLocationSettings(),
       log: (message) => store.get(debugLogProvider).log("live", message),
@@ -73,7 +75,27 @@ export function CurrentActivityScreen() {
 
   return (
     <div className="current-activity">
-      <div className="current-activity__map" />
+      <div className="current-activity__map">
+        <RouteMap
+          points={state.route}
+          height={240}
+          fullScreen
+          mode={RouteMapMode.live}
+          activityType={state.segment?.type ?? null}
+          currentFix={state.currentFix}
+          heading={pageHeading(state)}
+          onRequestLocation={() =>
+            state.permissionMissing
+              ? void controller?.startLocation(true)
+              : void controller?.requestCurrentPosition()
+          }
+          topInset={12}
+          bottomInset={expanded ? panelInsets.expanded : panelInsets.collapsed}
+          helpButton={
+            <AppHelpButton title={l10n.currentActivityMap} body={l10n.helpCurrentActivityBody} />
+          }
+        />
+      </div>
       <section
         className="current-activity__panel"
         data-key="current-activity-metrics-panel"

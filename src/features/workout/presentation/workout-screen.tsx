@@ -16,6 +16,7 @@ import {
   useSnackBarClearance,
   useSnackBars,
 } from "../../../ui/widgets";
+import { RouteMap, RouteMapMode } from "../../maps";
 import { userProfileProvider } from "../../profile";
 import { activityWriterProvider, locationSourceProvider } from "../../tracking";
 import { workoutControllerProvider } from "../workout-providers";
@@ -158,7 +159,14 @@ export function WorkoutScreen() {
             <Metric key={metric.label} metric={metric} />
           ))}
         </div>
-        <div className="workout-map" />
+        <RouteMap
+          points={state.route}
+          height={240}
+          fullScreen={false}
+          mode={RouteMapMode.recorded}
+          activityType={ActivityType.walking}
+          topInset={76}
+        />
         {motion !== null && (
           <p className="workout-motion type-caption" style={{ color: grey }}>
             {motion}
