@@ -10,6 +10,7 @@ import type {
 } from "../core/sensors";
 import {
   type DevicePermissions,
+  type LocationPermission,
   type MethodChannel,
   type Platform,
   PlatformException,
@@ -29,13 +30,18 @@ export class FakeMotionSource implements MotionSource {
   readonly readings = new FakeStream<MotionReading>();
 }
 
-const grantedPermissions: DevicePermissions = {
-  checkActivityRecognition: async () => "granted",
-  requestActivityRecognition: async () => "granted",
-  checkLocationPermission: async () => "always",
-  requestLocationPermission: async () => "always",
-  isLocationServiceEnabled: async () => true,
-};
+/** Activity recognition granted, location answered with `location` (asked or not). */
+export function permissionsWith(location: LocationPermission = "always"): DevicePermissions {
+  return {
+    checkActivityRecognition: async () => "granted",
+    requestActivityRecognition: async () => "granted",
+    checkLocationPermission: async () => location,
+    requestLocationPermission: async () => location,
+    isLocationServiceEnabled: async () => true,
+  };
+}
+
+const grantedPermissions = permissionsWith();
 
 const silentChannel: MethodChannel = {
   name: "fake",

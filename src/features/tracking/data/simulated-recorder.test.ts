@@ -1,27 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock } from "../../../core/utils";
 import {
-  type DevicePermissions,
   type LocationPermission,
   PlatformException,
   SimulatedRecorder,
 } from "../../../platform";
 import { memoryRecorderStore, type RecorderStore, scenarioNamed } from "../../../platform/testing";
+import { permissionsWith } from "../../../test-support/platform";
 import type { BackgroundFix } from "../domain";
 import { BackgroundTracking } from "./background-tracking";
 
 const minute = 60_000;
 const noon = new Date(2026, 5, 10, 12, 0).getTime();
-
-function grantedPermissions(location: LocationPermission = "always"): DevicePermissions {
-  return {
-    checkActivityRecognition: async () => "granted",
-    requestActivityRecognition: async () => "granted",
-    checkLocationPermission: async () => location,
-    requestLocationPermission: async () => location,
-    isLocationServiceEnabled: async () => true,
-  };
-}
 
 /** A recorder on a manual clock, with the app's client talking to it. */
 function recorderWith(
@@ -29,7 +19,7 @@ function recorderWith(
 ) {
   const clock = options.clock ?? new ManualClock(noon);
   const store = options.store ?? memoryRecorderStore();
-  const permissions = grantedPermissions(options.location);
+  const permissions = permissionsWith(options.location);
   const recorder = new SimulatedRecorder({ clock, permissions, store });
   const client = new BackgroundTracking(recorder, permissions);
   return { clock, store, recorder, client };

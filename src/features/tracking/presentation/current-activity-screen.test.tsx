@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { LocationPermissionState } from "../../../core/sensors";
 import { ManualClock } from "../../../core/utils";
 import {
-  type DevicePermissions,
   type LocationPermission,
   type MethodChannel,
   platformFactoryProvider,
@@ -11,7 +10,12 @@ import {
 } from "../../../platform";
 import { memoryRecorderStore } from "../../../platform/testing";
 import { testApp } from "../../../test-support/app";
-import { type FakePlatform, factoryOf, fakePlatform } from "../../../test-support/platform";
+import {
+  type FakePlatform,
+  factoryOf,
+  fakePlatform,
+  permissionsWith,
+} from "../../../test-support/platform";
 import { FakeStream } from "../../../test-support/streams";
 import { pollPeriodMs } from "./current-activity-controller";
 import { CurrentActivityScreen } from "./current-activity-screen";
@@ -24,16 +28,6 @@ let headings: FakeStream<number>;
 let recorder: SimulatedRecorder;
 let channelCalls: string[];
 afterEach(() => app.dispose());
-
-function permissionsWith(location: LocationPermission): DevicePermissions {
-  return {
-    checkActivityRecognition: async () => "granted",
-    requestActivityRecognition: async () => "granted",
-    checkLocationPermission: async () => location,
-    requestLocationPermission: async () => location,
-    isLocationServiceEnabled: async () => true,
-  };
-}
 
 /** The app over the simulated recorder, which has recorded `walkMinutes` of a walk until now. */
 async function openLive(
