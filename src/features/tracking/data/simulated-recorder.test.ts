@@ -1,10 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock } from "../../../core/utils";
-import {
-  type LocationPermission,
-  PlatformException,
-  SimulatedRecorder,
-} from "../../../platform";
+import { type LocationPermission, PlatformException, SimulatedRecorder } from "../../../platform";
 import { memoryRecorderStore, type RecorderStore, scenarioNamed } from "../../../platform/testing";
 import { permissionsWith } from "../../../test-support/platform";
 import type { BackgroundFix } from "../domain";

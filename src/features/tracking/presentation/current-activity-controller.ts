@@ -159,6 +159,7 @@ export class CurrentActivityController {
         new Date(now.getTime() - sampleWindowMs),
         shown,
       );
+      if (this.disposed) return;
       const status = await reader.status();
       const segment = status.running ? ActiveSegment.fromSamples(samples, now) : null;
       const fixes = segment
