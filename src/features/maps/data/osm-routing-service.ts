@@ -41,10 +41,6 @@ export class OsmRoutingService {
     return new URL(`${trimBaseUrl(this.baseUrl)}/route/v1/driving/${waypoints}?${query}`);
   }
 
-  get requestHeaders(): Readonly<Record<string, string>> {
-    return routingHeaders;
-  }
-
   /** The first route the endpoint finds through `points`, in their order. */
   async route(points: readonly GeoPoint[]): Promise<MapRouteResult> {
     if (points.length < 2) throw new MapServiceException("At least two waypoints are required");
