@@ -13,6 +13,8 @@ import { MemoryPreferences, preferencesProvider } from "../../src/core/preferenc
 import type { LocationFix } from "../../src/core/sensors";
 import { errorText } from "../../src/core/utils/error-text";
 import {
+  mapRoutingBaseUrlProvider,
+  mapSearchBaseUrlProvider,
   offlineMapProvider,
   offlineMapsProvider,
   onlineTileSettingsProvider,
@@ -65,6 +67,11 @@ const container = createAppContainer((set) => {
     timeoutMs: Number(params.get("timeout") ?? 3_000),
   });
   set(packTilesFactoryProvider, { create: countingTiles });
+  // The routing and search endpoints a test serves on loopback.
+  const search = params.get("search");
+  if (search) set(mapSearchBaseUrlProvider, search);
+  const routing = params.get("routing");
+  if (routing) set(mapRoutingBaseUrlProvider, routing);
   set(debugLogPrinterProvider, (line: string) => {
     log.push(line);
     console.log(line);
