@@ -99,6 +99,14 @@ const mapData = (page: Page): Promise<MapData> =>
     };
   });
 
+/** The demo's live fix handed to the map, as the current-activity screen does with its own. */
+const giveFix = (page: Page, extra: { heading?: number } = {}) =>
+  page.evaluate((more) => {
+    const d = (window as never as { __mapDemo: { setProps(p: object): void; liveFix: object } })
+      .__mapDemo;
+    d.setProps({ currentFix: d.liveFix, ...more });
+  }, extra);
+
 const box = async (page: Page, selector: string) => {
   const b = await page.locator(selector).first().boundingBox();
   if (!b) throw new Error(`${selector} is not shown`);
@@ -242,11 +250,7 @@ describe("the map's camera", () => {
   it("centres the live map on the first fix once, and leaves it alone after that", async () => {
     const page = await open({ scene: "live" });
     const before = await mapData(page);
-    await page.evaluate(() => {
-      const d = (window as never as { __mapDemo: { setProps(p: object): void; liveFix: object } })
-        .__mapDemo;
-      d.setProps({ currentFix: d.liveFix });
-    });
+    await giveFix(page);
     await expect.poll(async () => (await mapData(page)).zoom, waits).not.toBe(before.zoom);
     const centred = await mapData(page);
     // About 3 km across the 340 px left free between the sides.
@@ -274,11 +278,7 @@ describe("the map's camera", () => {
 
   it("keeps part of a phone held sideways free when the live panel is taller than the map", async () => {
     const page = await open({ scene: "live", viewport: { width: 740, height: 330 } });
-    await page.evaluate(() => {
-      const d = (window as never as { __mapDemo: { setProps(p: object): void; liveFix: object } })
-        .__mapDemo;
-      d.setProps({ currentFix: d.liveFix });
-    });
+    await giveFix(page);
     await page.waitForTimeout(300);
     const data = await mapData(page);
     expect(Number.isFinite(data.zoom)).toBe(true);
@@ -601,12 +601,7 @@ describe("accessibility", () => {
           await page.click("[data-key=route-map-route-tool]");
         }
         if (scene === "live") {
-          await page.evaluate(() => {
-            const d = (
-              window as never as { __mapDemo: { setProps(p: object): void; liveFix: object } }
-            ).__mapDemo;
-            d.setProps({ currentFix: d.liveFix, heading: 45 });
-          });
+          await giveFix(page, { heading: 45 });
         }
         await expectNoSeriousA11yViolations(page, `${scene} (${locale})`);
         await page.context().close();
@@ -627,12 +622,7 @@ describe("screenshots", () => {
         for (const scene of ["preview", "full", "live"]) {
           const page = await open({ scene, locale, viewport });
           if (scene === "live") {
-            await page.evaluate(() => {
-              const d = (
-                window as never as { __mapDemo: { setProps(p: object): void; liveFix: object } }
-              ).__mapDemo;
-              d.setProps({ currentFix: d.liveFix, heading: 45 });
-            });
+            await giveFix(page, { heading: 45 });
           }
           await shoot(page, `${scene}-${locale}-${size}`);
           await page.context().close();

@@ -1,8 +1,9 @@
 // The read-only engine in the calling thread, for tests: files are byte arrays the test holds,
 // loaded into the in-process engine as read-only databases.
 import type { Database, PreparedStatement } from "@sqlite.org/sqlite-wasm";
-import { SqliteError, type SqlValue } from "../../core/sql";
+import { SqliteError } from "../../core/sql";
 import { loadSqlite } from "./memory-executor";
+import { firstRow } from "./read-only-rows";
 import type { ReadOnlyConnection, ReadOnlySqlite } from "./read-only-sqlite";
 
 function engineError(error: unknown): Error {
@@ -10,15 +11,6 @@ function engineError(error: unknown): Error {
   if (error instanceof Error && typeof code === "number")
     return new SqliteError(error.message, code);
   return error instanceof Error ? error : new Error(String(error));
-}
-
-function firstRow(statement: PreparedStatement, params: readonly SqlValue[]): SqlValue[] | null {
-  try {
-    if (params.length > 0) statement.bind([...params]);
-    return statement.step() ? (statement.get([]) as SqlValue[]) : null;
-  } finally {
-    statement.reset();
-  }
 }
 
 /** Opens the bytes `read(path)` gives, as the worker opens a file; a missing file fails. */

@@ -5,8 +5,8 @@ import sqlite3InitModule, {
   type PreparedStatement,
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
-import type { SqlValue } from "../../core/sql";
 import { quietWarnings } from "./engine";
+import { firstRow } from "./read-only-rows";
 import type {
   ReadOnlyFailure,
   ReadOnlyRequest,
@@ -25,15 +25,6 @@ function connection(id: number) {
   const found = connections.get(id);
   if (!found) throw new Error(`no open connection ${id}`);
   return found;
-}
-
-function firstRow(statement: PreparedStatement, params: readonly SqlValue[]): SqlValue[] | null {
-  try {
-    if (params.length > 0) statement.bind([...params]);
-    return statement.step() ? (statement.get([]) as SqlValue[]) : null;
-  } finally {
-    statement.reset();
-  }
 }
 
 async function handle(request: ReadOnlyRequest): Promise<unknown> {
