@@ -11,6 +11,7 @@ import { HomeScreen } from "../features/home";
 import { JournalScreen } from "../features/journal";
 import { ProfileScreen } from "../features/profile";
 import { ReportsScreen } from "../features/reports";
+import { SettingsScreen } from "../features/settings";
 import { CurrentActivityScreen } from "../features/tracking";
 import { WorkoutScreen } from "../features/workout";
 import { type AppL10n, useL10n } from "../l10n";
@@ -33,7 +34,7 @@ export const screens: ScreenTable = {
   category: CategoryScreen,
   metricDetail: MetricDetailScreen,
   profile: ProfileScreen,
-  settings: () => <PlaceholderScreen title={(l10n) => l10n.settings} />,
+  settings: SettingsScreen,
   profileWeightForm: WeightFormScreen,
 };
 
