@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, newContext, sharedBrowser, traceOnFailure } from "./support/browser";
+import { openWithDemoData } from "./support/demo";
 
 const browser = sharedBrowser();
 
@@ -55,6 +56,18 @@ describe("app frame in Chromium", () => {
     await page.locator(".speed-dial__main").tap();
     await page.waitForTimeout(300);
     await page.screenshot({ path: "e2e/.screens/shell-dial-open.png" });
+  });
+
+  it("keeps a tab's scroll position while another tab is shown", async () => {
+    const { page } = await openWithDemoData(browser(), { path: "/journal", phone: true });
+    const journal = page.locator(".journal-screen");
+    await journal.evaluate((scroller) => scroller.scrollTo(0, 400));
+    await tab(page, "Главная");
+    await page.locator(".home-screen .live-map-button").waitFor();
+    await tab(page, "Журнал");
+    await expect(journal.evaluate((scroller) => scroller.scrollTop)).resolves.toBe(400);
+    await expect(visibleTitle(page)).resolves.toBe("Журнал");
+    await page.context().close();
   });
 
   it("keeps each tab's stack, and a tap on the current tab returns it to its root", async () => {

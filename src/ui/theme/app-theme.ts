@@ -1,7 +1,7 @@
 // The app's one (light) theme: the colour scheme, page and app-bar look that views inherit,
 // handed to the page as CSS custom properties.
 import type { CSSProperties } from "react";
-import { AppColors, type Argb, cssColor } from "./colors";
+import { AppColors, type Argb, argb, boxShadow, cssColor } from "./colors";
 
 /** The family of every text; the named styles are the classes of typography.css. */
 export const fontFamily = "Manrope";
@@ -61,6 +61,12 @@ export const AppTheme = Object.freeze({
 });
 
 /** The theme as custom properties on the app's root element; the app's CSS reads only these. */
+/** The cards' shadow: a hairline close under them and a soft one further down. */
+const cardShadow = [
+  boxShadow({ color: argb(0x0d11161b), dy: 1, blur: 2 }),
+  boxShadow({ color: argb(0x7311161b), dy: 10, blur: 24, spread: -20 }),
+].join(", ");
+
 export function themeStyle(theme: AppThemeData): CSSProperties {
   const { colorScheme: c } = theme;
   return {
@@ -81,6 +87,11 @@ export function themeStyle(theme: AppThemeData): CSSProperties {
     "--color-text-subtle": cssColor(AppColors.textSubtle),
     "--color-text-faint": cssColor(AppColors.textFaint),
     "--color-blue": cssColor(AppColors.blue),
+    "--color-card": cssColor(AppColors.white),
+    "--card-shadow": cardShadow,
+    "--color-green": cssColor(AppColors.green),
+    "--color-cyan": cssColor(AppColors.cyan),
+    "--color-purple": cssColor(AppColors.purple),
     "--color-nav-inactive": cssColor(AppColors.navInactive),
     "--color-nav-selected": cssColor(AppColors.navSelected),
     "--color-chart-label": cssColor(AppColors.chartLabel),

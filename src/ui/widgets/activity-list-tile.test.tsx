@@ -30,22 +30,23 @@ describe("activity list tile", () => {
     testApp({ tag: "ru" }).render(tile({ auto: true, extra: "Получены бонусные баллы" }));
     const badge = screen.getByText("Авто");
     expect(badge.previousElementSibling?.textContent).toBe("Утренняя прогулка");
-    expect(badge.style.flex).toMatch(/^(none|0 0 auto)$/);
-    expect(screen.getByText("Получены бонусные баллы").style.color).toBe("#2e9e55");
+    expect(badge.parentElement?.nextElementSibling?.textContent).toBe("32 мин · 2,4 км");
+    expect(screen.getByText("Получены бонусные баллы").className).toContain("activity-tile__extra");
   });
 
+  // The colour is the style sheet's, chosen by the type's wire name.
   it.each([
-    [ActivityType.walking, AppIcons.walking, "#2e9e55"],
-    [ActivityType.running, AppIcons.running, "#2e9e55"],
-    [ActivityType.cycling, AppIcons.cycling, "#0e93b8"],
-    [ActivityType.workout, AppIcons.workout, "#7a5ad0"],
-    [ActivityType.other, AppIcons.otherActivity, "#5f6b76"],
-    [ActivityType.fromWire("skiing"), AppIcons.otherActivity, "#5f6b76"],
-  ])("draws %s with its icon and colour", (type, icon, color) => {
+    [ActivityType.walking, AppIcons.walking, "walking"],
+    [ActivityType.running, AppIcons.running, "running"],
+    [ActivityType.cycling, AppIcons.cycling, "cycling"],
+    [ActivityType.workout, AppIcons.workout, "workout"],
+    [ActivityType.other, AppIcons.otherActivity, "other"],
+    [ActivityType.fromWire("skiing"), AppIcons.otherActivity, "other"],
+  ])("draws %s with its icon and colour", (type, icon, wire) => {
     const { container } = testApp().render(tile({ type }));
     const glyph = container.querySelector<HTMLElement>(".app-icon")!;
     expect(glyph.textContent).toBe(String.fromCodePoint(icon));
-    expect(glyph.style.color).toBe(color);
+    expect(screen.getByRole("button").dataset.activityType).toBe(wire);
   });
 
   it("keeps an empty subtitle's line and reports taps", () => {

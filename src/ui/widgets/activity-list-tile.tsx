@@ -1,14 +1,6 @@
 import { ActivityType } from "../../core/domain";
 import { useL10n } from "../../l10n";
-import {
-  AppColors,
-  AppIcons,
-  type Argb,
-  cssColor,
-  Icon,
-  type IconGlyph,
-  inkRipple,
-} from "../theme";
+import { AppIcons, Icon, type IconGlyph, inkRipple } from "../theme";
 import "./widgets.css";
 
 export interface ActivityListTileProps {
@@ -25,90 +17,41 @@ export interface ActivityListTileProps {
   readonly onTap: () => void;
 }
 
-interface TypeLook {
-  readonly icon: IconGlyph;
-  readonly color: Argb;
-}
-
-const otherLook: TypeLook = { icon: AppIcons.otherActivity, color: AppColors.textMuted };
-const typeLook = new Map<ActivityType, TypeLook>([
-  [ActivityType.walking, { icon: AppIcons.walking, color: AppColors.green }],
-  [ActivityType.running, { icon: AppIcons.running, color: AppColors.green }],
-  [ActivityType.cycling, { icon: AppIcons.cycling, color: AppColors.cyan }],
-  [ActivityType.workout, { icon: AppIcons.workout, color: AppColors.purple }],
-  [ActivityType.other, otherLook],
+const otherIcon = AppIcons.otherActivity;
+const typeIcons = new Map<ActivityType, IconGlyph>([
+  [ActivityType.walking, AppIcons.walking],
+  [ActivityType.running, AppIcons.running],
+  [ActivityType.cycling, AppIcons.cycling],
+  [ActivityType.workout, AppIcons.workout],
+  [ActivityType.other, otherIcon],
 ]);
 
-/** The row of one activity session in a day's card. */
+/**
+ * The row of one activity session in a day's card. Its look is all in the style sheet (the
+ * type's colour by `data-activity-type`): a list of them redraws without setting styles.
+ */
 export function ActivityListTile(props: ActivityListTileProps) {
-  const look = typeLook.get(props.type) ?? otherLook;
   return (
     <button
       type="button"
-      className="vm-plain-button ink"
+      className="vm-plain-button ink activity-tile"
       data-activity-type={props.type.wire}
       onPointerDown={inkRipple}
       onClick={props.onTap}
-      style={{ width: "100%", padding: "15px 18px" }}
     >
-      <span className="type-caption" style={{ fontWeight: 700, width: 42, flex: "none" }}>
-        {props.time}
-      </span>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          marginLeft: 6,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "flex-start",
-        }}
-      >
-        <span style={{ display: "flex", alignItems: "center", maxWidth: "100%" }}>
-          <span
-            className="type-list-item"
-            style={{
-              minWidth: 0,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
-            }}
-          >
-            {props.title}
-          </span>
+      <span className="activity-tile__time type-caption">{props.time}</span>
+      <span className="activity-tile__texts">
+        <span className="activity-tile__title-line">
+          <span className="activity-tile__title type-list-item">{props.title}</span>
           {props.auto && <AutoBadge />}
         </span>
-        <span className="type-body-small" style={{ marginTop: 2, minHeight: "1lh" }}>
-          {props.subtitle}
-        </span>
+        <span className="activity-tile__subtitle type-body-small">{props.subtitle}</span>
         {props.extra !== undefined && (
-          <span
-            className="type-body-small"
-            style={{
-              fontSize: 12,
-              fontWeight: 700,
-              color: cssColor(AppColors.green),
-              marginTop: 2,
-            }}
-          >
-            {props.extra}
-          </span>
+          <span className="activity-tile__extra type-body-small">{props.extra}</span>
         )}
       </span>
-      <span
-        style={{
-          flex: "none",
-          marginLeft: 12,
-          width: 40,
-          height: 40,
-          borderRadius: "50%",
-          background: cssColor(AppColors.tint(look.color)),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Icon icon={look.icon} size={21} color={look.color} />
+      <span className="activity-tile__icon">
+        <Icon icon={typeIcons.get(props.type) ?? otherIcon} size={null} />
       </span>
     </button>
   );
@@ -116,24 +59,7 @@ export function ActivityListTile(props: ActivityListTileProps) {
 
 function AutoBadge() {
   const l10n = useL10n();
-  const indigo = AppColors.secondary;
-  return (
-    <span
-      className="type-summary-label"
-      style={{
-        fontWeight: 700,
-        color: cssColor(indigo),
-        background: cssColor(AppColors.tint(indigo)),
-        padding: "2px 7px",
-        borderRadius: 999,
-        marginLeft: 6,
-        flex: "none",
-        whiteSpace: "nowrap",
-      }}
-    >
-      {l10n.auto}
-    </span>
-  );
+  return <span className="activity-tile__auto type-summary-label">{l10n.auto}</span>;
 }
 
 /** The grey upper-case caption that opens a section. */

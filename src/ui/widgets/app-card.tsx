@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { AppColors, argb, boxShadow, cssColor, inkRipple } from "../theme";
+import { inkRipple } from "../theme";
 import "./widgets.css";
 
 export interface AppCardProps {
@@ -11,28 +11,22 @@ export interface AppCardProps {
   readonly "aria-label"?: string;
 }
 
-const cardShadow = [
-  boxShadow({ color: argb(0x0d11161b), dy: 1, blur: 2 }),
-  boxShadow({ color: argb(0x7311161b), dy: 10, blur: 24, spread: -20 }),
-].join(", ");
-
-/** The white rounded card most screens lay their content out on. */
+/** The white rounded card most screens lay their content out on (its look: `.app-card`). */
 export function AppCard({ children, insets = 0, radius, onTap, ...aria }: AppCardProps) {
-  const style: CSSProperties = {
-    display: "block",
-    boxSizing: "border-box",
-    background: cssColor(AppColors.white),
-    borderRadius: radius,
-    boxShadow: cardShadow,
-    padding: insets,
-  };
-  if (!onTap) return <div style={style}>{children}</div>;
+  const style: CSSProperties = { borderRadius: radius, padding: insets };
+  if (!onTap) {
+    return (
+      <div className="app-card" style={style}>
+        {children}
+      </div>
+    );
+  }
   // The ripple stays inside the rounded corners: the ink surface clips to them.
   return (
     <button
       type="button"
-      className="vm-plain-button ink"
-      style={{ ...style, width: "100%", alignItems: "stretch", flexDirection: "column" }}
+      className="vm-plain-button ink app-card app-card--button"
+      style={style}
       aria-label={aria["aria-label"]}
       onPointerDown={inkRipple}
       onClick={onTap}

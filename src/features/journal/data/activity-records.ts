@@ -122,3 +122,58 @@ export function journalDays(
       };
     });
 }
+
+/**
+ * `next` with every day, summary and session equal to one in `previous` replaced by that one,
+ * and `previous` itself when nothing changed: a refresh then hands the views the objects they
+ * already drew, so only what changed is drawn again.
+ */
+export function keepUnchangedDays(previous: JournalDay[], next: JournalDay[]): JournalDay[] {
+  const byDay = new Map(previous.map((day) => [day.date.getTime(), day]));
+  let changed = previous.length !== next.length;
+  const days = next.map((day, i) => {
+    const before = byDay.get(day.date.getTime());
+    const kept = before ? keepUnchangedDay(before, day) : day;
+    if (kept !== previous[i]) changed = true;
+    return kept;
+  });
+  return changed ? days : previous;
+}
+
+function keepUnchangedDay(before: JournalDay, day: JournalDay): JournalDay {
+  const summary = sameRecord(before.summary, day.summary) ? before.summary : day.summary;
+  const earlier = new Map(before.sessions.map((s) => [s.id, s]));
+  const sessions = day.sessions.map((session) => {
+    const old = earlier.get(session.id);
+    return old && sameRecord(old, session) ? old : session;
+  });
+  const sameSessions =
+    sessions.length === before.sessions.length &&
+    sessions.every((session, i) => session === before.sessions[i]);
+  if (summary === before.summary && sameSessions) return before;
+  return { date: day.date, summary, sessions: sameSessions ? before.sessions : sessions };
+}
+
+/**
+ * Whether two records hold the same values: dates by their instant, lists and nested records
+ * item by item, anything else (the vocabularies' members) by identity.
+ */
+function sameRecord(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((x, i) => sameRecord(x, b[i]));
+  }
+  if (typeof a !== "object" || a === null || typeof b !== "object" || b === null) return false;
+  const proto = Object.getPrototypeOf(a);
+  // Records are plain objects or `ActivitySession`s; a vocabulary's members are compared above.
+  if (proto !== Object.getPrototypeOf(b) || !isRecordPrototype(proto)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) =>
+    sameRecord((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+const isRecordPrototype = (proto: unknown) =>
+  proto === Object.prototype || proto === ActivitySession.prototype;

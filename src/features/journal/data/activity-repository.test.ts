@@ -123,6 +123,52 @@ describe("watchJournal", () => {
   });
 });
 
+describe("watchJournal across writes", () => {
+  const today = day(6, 30, 15);
+
+  it("hands back the objects of every day, summary and session a write left as they were", async () => {
+    const morning = await aStoredSession(db, day(6, 30, 7));
+    await aStoredSession(db, day(6, 12, 10));
+    await aStoredDay(db, day(6, 12), { steps: 5000 });
+    await aStoredDay(db, day(6, 30), { steps: 100 });
+    await aStoredSplit(db, morning, 1, 330);
+    const journal = watching(repository.watchJournal(today));
+    const [todayBefore, olderBefore] = await journal.untilValues(1);
+
+    // A new session today: a new day object and list, the older day and the morning kept.
+    const evening = await aStoredSession(db, day(6, 30, 19));
+    const [todayAfter, olderAfter] = await journal.untilValues(2);
+    expect(olderAfter).toBe(olderBefore);
+    expect(todayAfter).not.toBe(todayBefore);
+    expect(todayAfter!.sessions.map((s) => s.id)).toEqual([evening, morning]);
+    expect(todayAfter!.sessions[1]).toBe(todayBefore!.sessions[0]);
+    expect(todayAfter!.summary).toBe(todayBefore!.summary);
+
+    // Today's steps: the summary is new, the sessions' list is the one already drawn.
+    await db.update(db.dailySummaries, { steps: 9000 });
+    const [todayStepped, olderStepped] = await journal.untilValues(3);
+    expect(todayStepped!.summary.steps).toBe(9000);
+    expect(todayStepped!.sessions).toBe(todayAfter!.sessions);
+    expect(olderStepped!.summary).not.toBe(olderAfter!.summary);
+
+    // One field of one session: that session alone is new.
+    await db.update(db.activitySessions, { distanceM: 1234 }, eq(db.activitySessions.id, morning));
+    const [todayEdited] = await journal.untilValues(4);
+    expect(todayEdited!.sessions[0]).toBe(todayStepped!.sessions[0]);
+    expect(todayEdited!.sessions[1]).not.toBe(todayStepped!.sessions[1]);
+    expect(todayEdited!.sessions[1]!.distanceM).toBe(1234);
+    expect(todayEdited!.sessions[1]!.splits).toEqual(todayStepped!.sessions[1]!.splits);
+
+    // A write that changes nothing the journal shows: the very same list again.
+    const shown = journal.last;
+    await aStoredMeasurement(db, "weight", day(6, 30, 8), 70);
+    await db.update(db.activitySessions, { distanceM: 1234 }, eq(db.activitySessions.id, morning));
+    await journal.untilValues(5);
+    expect(journal.last).toBe(shown);
+    journal.stop();
+  });
+});
+
 describe("watchGoals and watchDisplayName", () => {
   it("gives the default goals without a row and the stored ones with it", async () => {
     const goals = watching(repository.watchGoals());

@@ -14,6 +14,7 @@ import { AppDates } from "../../../core/utils";
 import {
   journalDays,
   journalWindowStart,
+  keepUnchangedDays,
   summariesByDay,
   toGoals,
   toSession,
@@ -64,12 +65,16 @@ export class ActivityRepository {
   watchJournal(today: Date): Stream<JournalDay[]> {
     const day = AppDates.startOfDay(today);
     const start = journalWindowStart(day);
+    let shown: JournalDay[] = [];
     return mapStream(
       combineLatest([
         this.watchSessions(start, AppDates.startOfNextDay(day)),
         this.watchSummaries(start, day),
       ]),
-      ([sessions, summaries]) => journalDays(sessions, summaries),
+      ([sessions, summaries]) => {
+        shown = keepUnchangedDays(shown, journalDays(sessions, summaries));
+        return shown;
+      },
     );
   }
 

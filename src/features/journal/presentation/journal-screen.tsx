@@ -1,6 +1,11 @@
 import { useAtomValue, useSetAtom } from "jotai";
 import { Fragment, memo, type ReactNode } from "react";
-import { Goals, type Goals as GoalsRecord, type JournalDay } from "../../../core/domain";
+import {
+  type ActivitySession,
+  Goals,
+  type Goals as GoalsRecord,
+  type JournalDay,
+} from "../../../core/domain";
 import { useFmt, useL10n } from "../../../l10n";
 import { useRouter } from "../../../ui/router";
 import { AppColors, AppIcons, Icon } from "../../../ui/theme";
@@ -49,7 +54,7 @@ export function JournalScreen() {
     body = journal.value.map((day) => (
       <section key={day.date.getTime()} className="journal-day">
         <DayHeader day={day} goals={goals} today={today} />
-        <DayCard day={day} />
+        <DayCard sessions={day.sessions} />
       </section>
     ));
   }
@@ -100,12 +105,8 @@ function EmptyJournal() {
   return (
     <div className="journal-empty">
       <Icon icon={AppIcons.journal} size={44} color={AppColors.textFaint} />
-      <div className="type-card-title" style={{ marginTop: 14 }}>
-        {l10n.journalEmptyTitle}
-      </div>
-      <div className="type-body-small" style={{ marginTop: 6 }}>
-        {l10n.journalEmptyBody}
-      </div>
+      <div className="journal-empty__title type-card-title">{l10n.journalEmptyTitle}</div>
+      <div className="journal-empty__body type-body-small">{l10n.journalEmptyBody}</div>
     </div>
   );
 }
@@ -126,7 +127,7 @@ const DayHeader = memo(
       <div className="journal-day__header">
         <MiniRing outer={goal === 0 ? 0 : day.summary.cardioPoints / goal} size={34} />
         <div className="journal-day__titles">
-          <span className="type-card-title" style={{ fontSize: 17 }}>
+          <span className="journal-day__title type-card-title">
             {dayTitle(day.date, today, l10n, fmt)}
           </span>
           <span className="journal-day__line type-caption">
@@ -142,31 +143,39 @@ const DayHeader = memo(
     before.today.getTime() === after.today.getTime(),
 );
 
-function DayCard({ day }: { readonly day: JournalDay }) {
-  const l10n = useL10n();
-  const fmt = useFmt();
-  const router = useRouter();
+/**
+ * A day's sessions; redrawn only for a new list (the journal hands back the list it drew while
+ * the day's sessions are unchanged), and then only the rows of new sessions.
+ */
+const DayCard = memo(function DayCard({ sessions }: { readonly sessions: JournalDay["sessions"] }) {
   return (
     <div className="journal-day__card">
       <AppCard radius={20}>
-        {day.sessions.map((session, i) => {
-          const row = sessionRowTexts(session, l10n, fmt);
-          return (
-            <Fragment key={session.id}>
-              {i > 0 && <hr className="journal-day__divider" />}
-              <ActivityListTile
-                time={row.time}
-                title={row.title}
-                subtitle={row.subtitle}
-                type={session.type}
-                extra={row.extra}
-                auto={row.auto}
-                onTap={() => router.push(`/journal/${session.id}`)}
-              />
-            </Fragment>
-          );
-        })}
+        {sessions.map((session, i) => (
+          <Fragment key={session.id}>
+            {i > 0 && <hr className="journal-day__divider" />}
+            <SessionRow session={session} />
+          </Fragment>
+        ))}
       </AppCard>
     </div>
   );
-}
+});
+
+const SessionRow = memo(function SessionRow({ session }: { readonly session: ActivitySession }) {
+  const l10n = useL10n();
+  const fmt = useFmt();
+  const router = useRouter();
+  const row = sessionRowTexts(session, l10n, fmt);
+  return (
+    <ActivityListTile
+      time={row.time}
+      title={row.title}
+      subtitle={row.subtitle}
+      type={session.type}
+      extra={row.extra}
+      auto={row.auto}
+      onTap={() => router.push(`/journal/${session.id}`)}
+    />
+  );
+});
