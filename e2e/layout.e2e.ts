@@ -81,3 +81,25 @@ it("keeps a centred column with its tab bar inside on a wide window", async () =
   expect(dial.right).toBe(column.right - 20);
   await page.context().close();
 });
+
+describe("the live map's panel", () => {
+  it.each([
+    [320, 640],
+    [390, 844],
+  ])("leaves the scale bar and the attribution in view at %i px", async (width, height) => {
+    const { page } = await openWithDemoData(browser(), { viewport: { width, height } });
+    await showAppPage(page, { name: "live", path: "/activity/live" });
+    await page.locator(".current-activity__panel").waitFor();
+    // The panel's fold settles before the overlays are measured.
+    await page.waitForTimeout(400);
+    const overlaps = await page.evaluate(() => {
+      const panel = document.querySelector(".current-activity__panel")!.getBoundingClientRect();
+      return [".route-map-attribution", ".route-map-scale"].map((selector) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        return { selector, clear: box.bottom <= panel.top };
+      });
+    });
+    expect(overlaps.filter((o) => !o.clear)).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,7 +1,7 @@
 // The live map: what the background recorder is recording now, with the phone's own position,
 // speed, direction and motion in a panel over the map. It writes nothing.
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { clockAtom } from "../../../core/container";
 import { useL10n } from "../../../l10n";
 import { debugLogProvider } from "../../../platform";
@@ -32,6 +32,26 @@ import "./current-activity-screen.css";
 
 /** The map's room under the panel, expanded and collapsed. */
 export const panelInsets = { expanded: 280, collapsed: 72 } as const;
+/** The panel's gap to the page's bottom edge (its CSS `bottom`). */
+const panelGap = 12;
+
+/**
+ * The room the panel takes from the map's bottom edge, as drawn: in a narrow window or a larger
+ * text the panel grows past its usual room, and the scale bar and attribution must stay above it.
+ */
+function usePanelRoom(panel: RefObject<HTMLElement | null>): number {
+  const [room, setRoom] = useState(0);
+  useEffect(() => {
+    const el = panel.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const measure = () => setRoom(Math.ceil(el.offsetHeight) + panelGap);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [panel]);
+  return room;
+}
 const deepOrange = argb(0xffe65100);
 const noSubscription = () => () => {};
 
@@ -68,6 +88,8 @@ export function CurrentActivityScreen() {
   const clock = useAtomValue(clockAtom);
   const { controller, state } = useCurrentActivity();
   const [expanded, setExpanded] = useState(true);
+  const panel = useRef<HTMLElement>(null);
+  const panelRoom = usePanelRoom(panel);
   // Drawn anew at every change: the title's duration and the speed are of this moment.
   const now = clock.now();
   const rows = metricRows({ state, speedMps: controller?.speedAt(now) ?? null }, l10n);
@@ -90,13 +112,14 @@ export function CurrentActivityScreen() {
               : void controller?.requestCurrentPosition()
           }
           topInset={12}
-          bottomInset={expanded ? panelInsets.expanded : panelInsets.collapsed}
+          bottomInset={Math.max(expanded ? panelInsets.expanded : panelInsets.collapsed, panelRoom)}
           helpButton={
             <AppHelpButton title={l10n.currentActivityMap} body={l10n.helpCurrentActivityBody} />
           }
         />
       </div>
       <section
+        ref={panel}
         className="current-activity__panel"
         data-key="current-activity-metrics-panel"
         aria-label={l10n.currentActivityMap}
