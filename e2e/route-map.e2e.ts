@@ -121,22 +121,35 @@ const arrowAngles = (page: Page) =>
 /** Alt+Shift drag around the map's centre: from its right to below it turns the map 90° clockwise. */
 async function turnMap(page: Page) {
   const map = await box(page, ".route-map-canvas");
-  await page.keyboard.down("Alt");
-  await page.keyboard.down("Shift");
-  await page.mouse.move(map.cx + 120, map.cy);
-  await page.mouse.down();
-  // The turn counts from the first drag move: outward along the same angle.
-  await page.mouse.move(map.cx + 130, map.cy);
-  for (let step = 1; step <= 12; step++) {
-    const a = (step / 12) * (Math.PI / 2);
-    await page.mouse.move(map.cx + 120 * Math.cos(a), map.cy + 120 * Math.sin(a));
+  const turned = async () => Math.abs((await mapData(page)).rotation - 90) < 1.5;
+  // On a loaded machine the page can drop the gesture's first moves; a dropped turn leaves the
+  // map unturned, so it is made again.
+  for (let attempt = 1; ; attempt++) {
+    await page.keyboard.down("Alt");
+    await page.keyboard.down("Shift");
+    await page.mouse.move(map.cx + 120, map.cy);
+    await page.mouse.down();
+    // The turn counts from the first drag move: outward along the same angle.
+    await page.mouse.move(map.cx + 130, map.cy);
+    for (let step = 1; step <= 12; step++) {
+      const a = (step / 12) * (Math.PI / 2);
+      await page.mouse.move(map.cx + 120 * Math.cos(a), map.cy + 120 * Math.sin(a));
+    }
+    await page.mouse.up();
+    await page.keyboard.up("Shift");
+    await page.keyboard.up("Alt");
+    if (attempt === 3) break;
+    const settled = await expect
+      .poll(turned, { timeout: 3_000, interval: 100 })
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (settled) return;
+    if (Math.abs((await mapData(page)).rotation) > 1.5) break;
   }
-  await page.mouse.up();
-  await page.keyboard.up("Shift");
-  await page.keyboard.up("Alt");
-  await expect
-    .poll(async () => Math.abs((await mapData(page)).rotation - 90), waits)
-    .toBeLessThan(1.5);
+  await expect.poll(turned, waits).toBe(true);
 }
 
 /** The colour drawn at a point of the page, from a 1 × 1 screenshot. */
