@@ -62,6 +62,19 @@ function oneFixPerSecond<F extends RouteFix>(sorted: readonly F[]): F[] {
   return kept;
 }
 
+/**
+ * The fixes in time order, equal times in their given order. Stored routes and recorder replies
+ * come in order already, and a check is linear where the sort is not.
+ */
+function byTime<F extends RouteFix>(fixes: F[]): F[] {
+  for (let i = 1; i < fixes.length; i++) {
+    if (fixes[i]!.at.getTime() < fixes[i - 1]!.at.getTime()) {
+      return fixes.sort((a, b) => a.at.getTime() - b.at.getTime());
+    }
+  }
+  return fixes;
+}
+
 /** One pass that drops every inner fix both of whose steps are implausible while skipping it is not. */
 function dropSpikesOnce<F extends RouteFix>(fixes: readonly F[], type: ActivityType): F[] {
   const kept: F[] = [fixes[0]!];
@@ -79,7 +92,7 @@ function dropSpikesOnce<F extends RouteFix>(fixes: readonly F[], type: ActivityT
 
 /** The plausible stretches of a track, each in time order; the fixes themselves are kept. */
 function segments<F extends RouteFix>(fixes: readonly F[], type: ActivityType): F[][] {
-  let track = oneFixPerSecond(fixes.filter(_valid).sort((a, b) => a.at.getTime() - b.at.getTime()));
+  let track = oneFixPerSecond(byTime(fixes.filter(_valid)));
   if (track.length === 0) return [];
 
   let removedAny = true;
