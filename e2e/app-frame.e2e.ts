@@ -61,11 +61,24 @@ describe("app frame in Chromium", () => {
   it("keeps a tab's scroll position while another tab is shown", async () => {
     const { page } = await openWithDemoData(browser(), { path: "/journal", phone: true });
     const journal = page.locator(".journal-screen");
-    await journal.evaluate((scroller) => scroller.scrollTo(0, 400));
+    // Days coming into view are laid out at their real heights and scroll anchoring may move
+    // the position by a few pixels: the position kept is the settled one.
+    const settled = await journal.evaluate(async (scroller) => {
+      scroller.scrollTo(0, 400);
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      let last = -1;
+      while (scroller.scrollTop !== last) {
+        last = scroller.scrollTop;
+        await frame();
+        await frame();
+      }
+      return last;
+    });
+    expect(settled).toBeGreaterThan(300);
     await tab(page, "Главная");
     await page.locator(".home-screen .live-map-button").waitFor();
     await tab(page, "Журнал");
-    await expect(journal.evaluate((scroller) => scroller.scrollTop)).resolves.toBe(400);
+    await expect(journal.evaluate((scroller) => scroller.scrollTop)).resolves.toBe(settled);
     await expect(visibleTitle(page)).resolves.toBe("Журнал");
     await page.context().close();
   });
