@@ -29,6 +29,13 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof window.__velmora?.query === "function");
 }
 
+/** The page's uncaught errors, unhandled rejections among them. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+}
+
 const heading = (page: Page) => page.locator("main h1").textContent();
 
 async function storeAWeight(page: Page, id: string): Promise<void> {
@@ -50,6 +57,7 @@ it("covers a second tab with a page in its language, and carries on once the fir
   await first.evaluate(() => localStorage.setItem("app_locale", "fr"));
 
   const second = await context.newPage();
+  const errors = pageErrors(second);
   await second.goto(baseUrl());
   await second.locator("main h1").waitFor();
   expect(await heading(second)).toBe("Velmora est ouverte dans un autre onglet");
@@ -64,6 +72,7 @@ it("covers a second tab with a page in its language, and carries on once the fir
   await second.waitForFunction(() => typeof window.__velmora?.query === "function");
   expect(await storedIds(second)).toEqual(["kept", "later"]);
   expect(await second.locator(".nav-tab__label").first().textContent()).toBe("Accueil");
+  expect(errors).toEqual([]);
   await context.close();
 });
 
@@ -75,8 +84,7 @@ it("explains a page served from an address that is not secure", async () => {
   ]);
   try {
     const page = await (await newContext(insecure, { locale: "en-US" })).newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
+    const errors = pageErrors(page);
     await page.goto(baseUrl().replace("127.0.0.1", insecureTestHost));
     expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
     await page.locator("main h1").waitFor();
@@ -137,10 +145,12 @@ it("explains a browser that refuses the site's storage, and keeps what it stored
 
   profileBlockingSiteData(dir, true);
   await inProfile(dir, async (page) => {
+    const errors = pageErrors(page);
     await page.goto(baseUrl());
     await page.locator("main h1").waitFor();
     expect(await heading(page)).toBe("Браузер не разрешает хранить данные Velmora");
     await expectNoSeriousA11yViolations(page, "refused storage");
+    expect(errors).toEqual([]);
   });
 
   profileBlockingSiteData(dir, false);

@@ -70,6 +70,11 @@ async function main(): Promise<void> {
     set(debugLogPrinterProvider, print);
   });
   const database = container.store.get(appDatabaseProvider);
+  // The file opens now, in its worker (engine, pool, migration), while the rest of program
+  // start and the first render run on this thread: the first page's statements find it open.
+  const opened = database.opened();
+  // Its failure is shown once the page has a root (below); until then it is not unhandled.
+  opened.catch(() => {});
   const platform = container.store.get(platformProvider);
 
   installDebugHandle({
@@ -139,7 +144,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // A database that cannot open stops the whole app: its page says why, in the app's language.
-  database.opened().catch((error: unknown) => {
+  opened.catch((error: unknown) => {
     container.store.get(debugLogProvider).log("app", `database not opened: ${errorText(error)}`);
     root.render(
       <StrictMode>

@@ -58,11 +58,16 @@ async function checkStorage(): Promise<void> {
   }
 }
 
+// The engine (a compile of its wasm) loads as soon as the worker starts, while the page's open
+// request comes and the ownership lock is taken; it touches no file.
+const engineModule = sqlite3InitModule().then(quietWarnings);
+engineModule.catch(() => {});
+
 async function open(file: string): Promise<void> {
   await checkStorage();
   if (!(await acquireOwnership())) throw new DatabaseInUseError();
   try {
-    const sqlite3 = quietWarnings(await sqlite3InitModule());
+    const sqlite3 = await engineModule;
     // Never clear the pool on a failed start: a failure must not cost the user their data.
     const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     try {
