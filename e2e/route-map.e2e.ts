@@ -3,7 +3,6 @@
 // import to drawn tiles, and screenshots for a look (test-results/maps).
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { inflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { directionArrows, pointSegments } from "../src/features/maps/domain";
@@ -21,6 +20,7 @@ import { eastwardRoute, loopRoute } from "./maps-demo/demo-route";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { newContext, sharedBrowser } from "./support/browser";
 import { startDemoServer, startTileServer, type TileServer } from "./support/maps-demo";
+import { closeColour, pixelAt } from "./support/pixels";
 
 /** Waits of the browser tests: the machine is shared, and a tile's time limit runs over a second. */
 const waits = { timeout: 10_000, interval: 100 };
@@ -152,25 +152,7 @@ async function turnMap(page: Page) {
   await expect.poll(turned, waits).toBe(true);
 }
 
-/** The colour drawn at a point of the page, from a 1 × 1 screenshot. */
-async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
-  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
-  const colourType = png[25]!;
-  const chunks: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
-    const length = png.readUInt32BE(at);
-    if (png.toString("ascii", at + 4, at + 8) === "IDAT")
-      chunks.push(png.subarray(at + 8, at + 8 + length));
-    at += 12 + length;
-  }
-  // One pixel: after the filter byte, every filter leaves the first pixel as it is.
-  const raw = inflateSync(Buffer.concat(chunks));
-  return [...raw.subarray(1, colourType === 6 ? 5 : 4)];
-}
-
 const rgb = (colour: Rgba) => colour.slice(0, 3);
-const closeColour = (actual: number[], expected: readonly number[]) =>
-  expected.every((c, i) => Math.abs(c - actual[i]!) <= 3);
 
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400);

@@ -66,12 +66,68 @@ const openSheet = (name: RegExp) => async (page: Page) => {
   await page.locator(".vm-sheet-overlay:not([data-entering]) .vm-sheet-row").first().waitFor();
 };
 
-const newestSession = async (page: Page) => {
+/** An activity entered by hand through its form, once per page: a session without a route. */
+const enteredSession = async (page: Page) => {
+  const [entered] = await query(
+    page,
+    "SELECT count(*) AS n FROM activity_sessions WHERE source = 'manual'",
+  );
+  if (Number(entered?.n) === 0) {
+    await page.evaluate(() => {
+      const nav = window.__velmora!.navigation as {
+        go(location: string): void;
+        push(location: string): void;
+      };
+      nav.go("/home");
+      nav.push("/forms/activity");
+    });
+    await shownPage(page)
+      .getByRole("button", { name: /^(Сохранить|Save)$/ })
+      .click();
+    await page.waitForURL((url) => url.pathname !== "/forms/activity");
+  }
+  return newestSession(false)(page);
+};
+
+/** The newest session with a recorded route, or without one. */
+const newestSession = (route: boolean) => async (page: Page) => {
   const [row] = await query(
     page,
-    "SELECT id FROM activity_sessions ORDER BY started_at DESC LIMIT 1",
+    `SELECT id FROM activity_sessions s WHERE ${route ? "" : "NOT "}EXISTS
+       (SELECT 1 FROM route_points p WHERE p.session_id = s.id)
+     ORDER BY started_at DESC LIMIT 1`,
   );
-  return `/journal/${String(row?.id)}`;
+  if (!row)
+    throw new Error(`the demonstration has no session ${route ? "with" : "without"} a route`);
+  return `/journal/${String(row.id)}`;
+};
+
+/** The session's map once it is ready and fitted to the route (the fit ends with a frame). */
+const mapReady = async (page: Page) => {
+  await shownPage(page).locator(".route-map[data-ready=true]").waitFor();
+  await page.waitForTimeout(300);
+};
+
+/** The session's statistics sheet, once it has come in. */
+const openStats = async (page: Page) => {
+  await mapReady(page);
+  await shownPage(page)
+    .getByRole("button", { name: /Показатели активности|Activity stats/ })
+    .click();
+  await page
+    .locator(".session-stats-overlay:not([data-entering]) .session-stats__row")
+    .first()
+    .waitFor();
+  await page.waitForTimeout(200);
+};
+
+const reportsPeriod = (days: number) => async (page: Page) => {
+  await shownPage(page)
+    .getByRole("radio", { name: new RegExp(`^${days} `) })
+    .click();
+  await shownPage(page).locator(".reports-summary").waitFor();
+  // The segments' colours ease over.
+  await page.waitForTimeout(250);
 };
 
 /** The workout running for a few seconds, whatever state the page before left it in. */
@@ -118,7 +174,10 @@ export const appPages: readonly AppPage[] = [
   { name: "home", path: "/home" },
   { name: "home-dial", path: "/home", prepare: openDial },
   { name: "journal", path: "/journal" },
-  { name: "session-detail", path: newestSession },
+  { name: "session-detail", path: newestSession(true), prepare: mapReady },
+  { name: "session-detail-stats", path: newestSession(true), prepare: openStats },
+  { name: "session-detail-no-route", path: enteredSession },
+  { name: "session-not-found", path: "/journal/nowhere" },
   { name: "data-overview", path: "/data" },
   { name: "data-search", path: "/data", prepare: (page) => search(page, "") },
   { name: "data-search-empty", path: "/data", prepare: (page) => search(page, "zzz") },
@@ -135,6 +194,11 @@ export const appPages: readonly AppPage[] = [
   { name: "profile", path: "/profile" },
   { name: "profile-height", path: "/profile", prepare: openSheet(/Рост|Height/) },
   { name: "settings", path: "/profile/settings" },
+  {
+    name: "settings-language",
+    path: "/profile/settings",
+    prepare: openSheet(/Язык приложения|App language/),
+  },
   { name: "profile-weight-form", path: "/profile/weight" },
   { name: "weight-form", path: "/forms/weight" },
   { name: "pressure-form", path: "/forms/pressure" },
@@ -170,6 +234,7 @@ export const appPages: readonly AppPage[] = [
   { name: "workout-running", path: "/workout", prepare: runWorkout },
   { name: "workout-discard", path: "/workout", prepare: askToDiscard },
   { name: "reports", path: "/reports" },
+  { name: "reports-90", path: "/reports", prepare: reportsPeriod(90) },
   { name: "not-found", path: "/nowhere" },
 ];
 

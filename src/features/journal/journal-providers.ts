@@ -1,6 +1,7 @@
-// The activity read side's providers: the repository, today, the journal, sessions, goals.
+// The activity read side's providers: the repository, today, the journal, sessions, goals, and a
+// session's route and motion samples.
 import { atom } from "jotai";
-import { clockAtom, family, streamAtom } from "../../core/container";
+import { clockAtom, family, futureAtom, streamAtom } from "../../core/container";
 import { appDatabaseProvider } from "../../core/db";
 import { AppDates } from "../../core/utils";
 import { ActivityRepository } from "./data";
@@ -30,4 +31,17 @@ export const displayNameProvider = streamAtom((get) =>
 /** One session by id with its splits; null when it does not exist or is deleted. */
 export const activitySessionProvider = family((id: string) =>
   streamAtom((get) => get(activityRepositoryProvider).watchSession(id)),
+);
+
+/**
+ * The session's route points, read once per id and run of the app: nothing invalidates them, so a
+ * route the importer replaces later shows on the next start.
+ */
+export const sessionRouteProvider = family((sessionId: string) =>
+  futureAtom((get) => get(activityRepositoryProvider).readRoute(sessionId)),
+);
+
+/** The session's motion samples, read once per id and run of the app like its route. */
+export const sessionMotionProvider = family((sessionId: string) =>
+  futureAtom((get) => get(activityRepositoryProvider).readMotion(sessionId)),
 );

@@ -8,6 +8,8 @@ import {
   aStoredDay,
   aStoredGoals,
   aStoredMeasurement,
+  aStoredMotion,
+  aStoredRoute,
   aStoredSession,
   aStoredSplit,
 } from "../../../test-support/rows";
@@ -193,6 +195,57 @@ describe("watchGoals and watchDisplayName", () => {
     expect(await name.untilValues(2)).toBe("Vera");
     await db.update(db.users, { deletedAt: day(6, 1) }, eq(db.users.id, localUserId));
     expect(await name.untilValues(3)).toBeNull();
+  });
+});
+
+describe("readRoute and readMotion", () => {
+  it("read one session's points and samples by sequence, whatever order they were written in", async () => {
+    const id = await aStoredSession(db, day(6, 10, 8));
+    const other = await aStoredSession(db, day(6, 10, 9));
+    for (const sequence of [2, 0, 1]) {
+      await db.insert(db.routePoints, {
+        sessionId: id,
+        sequence,
+        recordedAt: day(6, 10, 8, sequence),
+        latitude: 55 + sequence,
+        longitude: 37,
+        accuracyM: sequence === 1 ? null : 4,
+      });
+      await db.insert(db.motionSamples, {
+        sessionId: id,
+        sequence,
+        recordedAt: day(6, 10, 8, sequence),
+        accelerationMps2: sequence,
+        pressureHpa: sequence === 2 ? 1000 : null,
+      });
+    }
+    await aStoredRoute(db, other, 5);
+    await aStoredMotion(db, other, [{ acceleration: 9 }]);
+
+    expect(await repository.readRoute(id)).toEqual(
+      [0, 1, 2].map((s) => ({
+        latitude: 55 + s,
+        longitude: 37,
+        recordedAt: day(6, 10, 8, s),
+        accuracyM: s === 1 ? null : 4,
+      })),
+    );
+    expect(await repository.readMotion(id)).toEqual(
+      [0, 1, 2].map((s) => ({
+        recordedAt: day(6, 10, 8, s),
+        accelerationMps2: s,
+        rotationRadPerSec: null,
+        pressureHpa: s === 2 ? 1000 : null,
+      })),
+    );
+  });
+
+  it.each(["missing", "x' OR '1'='1", "%"])("find nothing for the id %j", async (id) => {
+    const stored = await aStoredSession(db, day(6, 10, 8));
+    await aStoredRoute(db, stored, 3);
+    await aStoredMotion(db, stored, [{ acceleration: 1 }]);
+    expect(await repository.readRoute(id)).toEqual([]);
+    expect(await repository.readMotion(id)).toEqual([]);
   });
 });
 

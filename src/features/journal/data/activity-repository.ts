@@ -1,5 +1,5 @@
-// The read side of activity data: every method is a watched query, so the pages that show it
-// redraw by themselves after any write.
+// The read side of activity data: every `watch` method is a watched query, so the pages that show
+// it redraw by themselves after any write; a session's route and motion samples are read once.
 import { and, asc, desc, eq, gte, inArray, isNull, lt, lte } from "drizzle-orm";
 import { asyncMapStream, combineLatest, mapStream, type Stream } from "../../../core/container";
 import { type ActivitySessionRow, type AppDatabase, singleOrNull } from "../../../core/db";
@@ -9,6 +9,8 @@ import type {
   DailySummary,
   Goals,
   JournalDay,
+  RecordedMotionSample,
+  RecordedRoutePoint,
 } from "../../../core/domain";
 import { AppDates } from "../../../core/utils";
 import {
@@ -94,6 +96,39 @@ export class ActivityRepository {
       const [session] = await this.withSplits([first]);
       return session ?? null;
     });
+  }
+
+  /** The session's route points in recorded order; none for an unknown id. */
+  readRoute(sessionId: string): Promise<RecordedRoutePoint[]> {
+    const db = this.database;
+    const t = db.routePoints;
+    // The id may come from an address: it reaches SQL only as a bound value.
+    return db
+      .select({
+        latitude: t.latitude,
+        longitude: t.longitude,
+        recordedAt: t.recordedAt,
+        accuracyM: t.accuracyM,
+      })
+      .from(t)
+      .where(eq(t.sessionId, sessionId))
+      .orderBy(asc(t.sequence));
+  }
+
+  /** The session's motion samples in recorded order; none for an unknown id. */
+  readMotion(sessionId: string): Promise<RecordedMotionSample[]> {
+    const db = this.database;
+    const t = db.motionSamples;
+    return db
+      .select({
+        recordedAt: t.recordedAt,
+        accelerationMps2: t.accelerationMps2,
+        rotationRadPerSec: t.rotationRadPerSec,
+        pressureHpa: t.pressureHpa,
+      })
+      .from(t)
+      .where(eq(t.sessionId, sessionId))
+      .orderBy(asc(t.sequence));
   }
 
   /** The stored goals, or the defaults while there are none. */

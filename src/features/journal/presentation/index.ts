@@ -1,1 +1,2 @@
 export { JournalScreen } from "./journal-screen";
+export { SessionDetailScreen } from "./session-detail-screen";

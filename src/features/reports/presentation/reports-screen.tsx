@@ -54,7 +54,7 @@ export function ReportsScreen() {
         actions={<AppHelpButton title={l10n.reports} body={l10n.helpReportsBody} />}
       />
       <PullToRefresh
-        className="page-body reports-screen"
+        className="page-scroller reports-screen"
         onRefresh={() => {
           // Only the period shown is read again; the gesture ends without waiting for it.
           refresh();

@@ -57,7 +57,7 @@ export function SettingsScreen() {
         onLeading={() => router.go("/profile")}
         actions={<AppHelpButton title={l10n.settings} body={l10n.helpSettingsBody} />}
       />
-      <div className="page-body settings-screen">
+      <div className="page-scroller settings-screen">
         <div className="settings-list">
           {status !== null && <StatusCard status={status} reads={reads} />}
           <div className="settings-rows">
