@@ -23,7 +23,10 @@ function maxSpeedMps(type: ActivityType): number {
   return topSpeedMps.get(type) ?? topSpeedMps.get(ActivityType.other)!;
 }
 
-function _valid(fix: RouteFix): boolean {
+/** What the checks read of a fix or a stored point, beside its time. */
+type Located = Pick<RouteFix, "latitude" | "longitude" | "accuracyM">;
+
+function _valid(fix: Located): boolean {
   const { latitude, longitude, accuracyM } = fix;
   return (
     Number.isFinite(latitude) &&
@@ -36,87 +39,127 @@ function _valid(fix: RouteFix): boolean {
   );
 }
 
-function _plausible(from: RouteFix, to: RouteFix, type: ActivityType): boolean {
-  const dtMs = Math.trunc(to.at.getTime() - from.at.getTime());
+function plausibleStep(
+  from: Located,
+  fromMs: number,
+  to: Located,
+  toMs: number,
+  topSpeed: number,
+): boolean {
+  const dtMs = Math.trunc(toMs - fromMs);
   if (dtMs < shortestStepMs || dtMs > longestStepMs) return false;
   const d = GeoDistance.between(from, to);
   const allowance = ((from.accuracyM ?? 0) + (to.accuracyM ?? 0)) / 4;
   const tolerance = Math.min(Math.max(allowance, leastToleranceM), mostToleranceM);
-  return d <= (dtMs / 1000) * maxSpeedMps(type) + tolerance;
+  return d <= (dtMs / 1000) * topSpeed + tolerance;
+}
+
+function _plausible(from: RouteFix, to: RouteFix, type: ActivityType): boolean {
+  return plausibleStep(from, from.at.getTime(), to, to.at.getTime(), maxSpeedMps(type));
+}
+
+/** A track as two arrays of one length: the points and their times in milliseconds. */
+interface Track<P> {
+  points: P[];
+  ms: number[];
 }
 
 /**
- * The sorted fixes with each second's later fixes dropped, so its earliest one stands for it. Two
- * fixes of one second make no step to judge (a fix and its near twin would split the track, and
- * stored points keep whole seconds only).
+ * The valid points in time order (equal times in their given order), each second's later points
+ * dropped so its earliest one stands for it: two fixes of one second make no step to judge (a fix
+ * and its near twin would split the track, and stored points keep whole seconds only). Stored
+ * routes and recorder replies come in order already, and a check is linear where the sort is not.
  */
-function oneFixPerSecond<F extends RouteFix>(sorted: readonly F[]): F[] {
-  const kept: F[] = [];
+function validTrack<P extends Located>(points: readonly P[], timeOf: (p: P) => number): Track<P> {
+  let track: Track<P> = { points: [], ms: [] };
+  let ordered = true;
+  for (const point of points) {
+    if (!_valid(point)) continue;
+    const ms = timeOf(point);
+    if (track.ms.length > 0 && ms < track.ms[track.ms.length - 1]!) ordered = false;
+    track.points.push(point);
+    track.ms.push(ms);
+  }
+  if (!ordered) {
+    const { points: given, ms } = track;
+    const order = given.map((_, i) => i).sort((a, b) => ms[a]! - ms[b]!);
+    track = { points: order.map((i) => given[i]!), ms: order.map((i) => ms[i]!) };
+  }
+  const kept: Track<P> = { points: [], ms: [] };
   let lastSecond = Number.NaN;
-  for (const fix of sorted) {
-    const second = Math.floor(fix.at.getTime() / 1000);
+  for (let i = 0; i < track.points.length; i++) {
+    const second = Math.floor(track.ms[i]! / 1000);
     if (second === lastSecond) continue;
-    kept.push(fix);
+    kept.points.push(track.points[i]!);
+    kept.ms.push(track.ms[i]!);
     lastSecond = second;
   }
   return kept;
 }
 
-/**
- * The fixes in time order, equal times in their given order. Stored routes and recorder replies
- * come in order already, and a check is linear where the sort is not.
- */
-function byTime<F extends RouteFix>(fixes: F[]): F[] {
-  for (let i = 1; i < fixes.length; i++) {
-    if (fixes[i]!.at.getTime() < fixes[i - 1]!.at.getTime()) {
-      return fixes.sort((a, b) => a.at.getTime() - b.at.getTime());
+/** One pass that drops every inner fix both of whose steps are implausible while skipping it is not. */
+function dropSpikesOnce<P extends Located>(track: Track<P>, topSpeed: number): Track<P> {
+  const { points, ms } = track;
+  const last = points.length - 1;
+  const kept: Track<P> = { points: [points[0]!], ms: [ms[0]!] };
+  for (let i = 1; i < last; i++) {
+    const prev = kept.points.length - 1;
+    const spike =
+      !plausibleStep(kept.points[prev]!, kept.ms[prev]!, points[i]!, ms[i]!, topSpeed) &&
+      !plausibleStep(points[i]!, ms[i]!, points[i + 1]!, ms[i + 1]!, topSpeed) &&
+      plausibleStep(kept.points[prev]!, kept.ms[prev]!, points[i + 1]!, ms[i + 1]!, topSpeed);
+    if (!spike) {
+      kept.points.push(points[i]!);
+      kept.ms.push(ms[i]!);
     }
   }
-  return fixes;
-}
-
-/** One pass that drops every inner fix both of whose steps are implausible while skipping it is not. */
-function dropSpikesOnce<F extends RouteFix>(fixes: readonly F[], type: ActivityType): F[] {
-  const kept: F[] = [fixes[0]!];
-  for (let i = 1; i < fixes.length - 1; i++) {
-    const prev = kept[kept.length - 1]!;
-    const cur = fixes[i]!;
-    const next = fixes[i + 1]!;
-    const spike =
-      !_plausible(prev, cur, type) && !_plausible(cur, next, type) && _plausible(prev, next, type);
-    if (!spike) kept.push(cur);
-  }
-  kept.push(fixes[fixes.length - 1]!);
+  kept.points.push(points[last]!);
+  kept.ms.push(ms[last]!);
   return kept;
 }
 
-/** The plausible stretches of a track, each in time order; the fixes themselves are kept. */
-function segments<F extends RouteFix>(fixes: readonly F[], type: ActivityType): F[][] {
-  let track = oneFixPerSecond(byTime(fixes.filter(_valid)));
-  if (track.length === 0) return [];
+/**
+ * The plausible stretches of a track, each in time order; the points themselves are kept (the
+ * same objects), so no copy is made of a long route.
+ */
+function segmentsBy<P extends Located>(
+  points: readonly P[],
+  type: ActivityType,
+  timeOf: (p: P) => number,
+): P[][] {
+  const topSpeed = maxSpeedMps(type);
+  let track = validTrack(points, timeOf);
+  if (track.points.length === 0) return [];
 
   let removedAny = true;
-  while (removedAny && track.length >= 3) {
-    const next = dropSpikesOnce(track, type);
-    removedAny = next.length < track.length;
+  while (removedAny && track.points.length >= 3) {
+    const next = dropSpikesOnce(track, topSpeed);
+    removedAny = next.points.length < track.points.length;
     track = next;
   }
 
-  const pieces: F[][] = [];
-  let current: F[] = [track[0]!];
-  for (let i = 1; i < track.length; i++) {
-    const fix = track[i]!;
-    if (_plausible(current[current.length - 1]!, fix, type)) {
-      current.push(fix);
+  const { points: kept, ms } = track;
+  const pieces: P[][] = [];
+  let current: P[] = [kept[0]!];
+  for (let i = 1; i < kept.length; i++) {
+    if (plausibleStep(kept[i - 1]!, ms[i - 1]!, kept[i]!, ms[i]!, topSpeed)) {
+      current.push(kept[i]!);
     } else {
       pieces.push(current);
-      current = [fix];
+      current = [kept[i]!];
     }
   }
   pieces.push(current);
 
   const segments = pieces.filter((piece) => piece.length >= 2);
-  return segments.length > 0 ? segments : [[track[0]!]];
+  return segments.length > 0 ? segments : [[kept[0]!]];
+}
+
+const fixTime = (fix: RouteFix) => fix.at.getTime();
+const pointTime = (point: RecordedRoutePoint) => point.recordedAt.getTime();
+
+function segments<F extends RouteFix>(fixes: readonly F[], type: ActivityType): F[][] {
+  return segmentsBy(fixes, type, fixTime);
 }
 
 function clean<F extends RouteFix>(fixes: readonly F[], type: ActivityType): F[] {
@@ -135,15 +178,6 @@ function canFollow(previous: RouteFix, next: RouteFix): boolean {
   return _valid(next) && _plausible(previous, next, ActivityType.walking);
 }
 
-function _toFix(point: RecordedRoutePoint): LocationFix {
-  return {
-    latitude: point.latitude,
-    longitude: point.longitude,
-    at: point.recordedAt,
-    accuracyM: point.accuracyM,
-  };
-}
-
 function _toRecorded(fix: LocationFix): RecordedRoutePoint {
   return {
     latitude: fix.latitude,
@@ -153,11 +187,12 @@ function _toRecorded(fix: LocationFix): RecordedRoutePoint {
   };
 }
 
+/** The segments of stored points, judged as their fixes would be; the points are returned as given. */
 function recordedSegments(
   points: readonly RecordedRoutePoint[],
   type: ActivityType,
 ): RecordedRoutePoint[][] {
-  return segments(points.map(_toFix), type).map((segment) => segment.map(_toRecorded));
+  return segmentsBy(points, type, pointTime);
 }
 
 function cleanRecorded(
@@ -179,6 +214,5 @@ export const RouteSanitizer = {
   cleanRecorded,
   _valid,
   _plausible,
-  _toFix,
   _toRecorded,
 } as const;
