@@ -21,6 +21,7 @@ import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { newContext, sharedBrowser } from "./support/browser";
 import { startDemoServer, startTileServer, type TileServer } from "./support/maps-demo";
 import { closeColour, pixelAt } from "./support/pixels";
+import { routeMapData } from "./support/route-map-data";
 
 /** Waits of the browser tests: the machine is shared, and a tile's time limit runs over a second. */
 const waits = { timeout: 10_000, interval: 100 };
@@ -77,27 +78,7 @@ async function open(options: OpenOptions): Promise<Page> {
   return page;
 }
 
-interface MapData {
-  zoom: number;
-  lat: number;
-  lon: number;
-  rotation: number;
-  failed: boolean;
-  offline: string;
-}
-
-const mapData = (page: Page): Promise<MapData> =>
-  page.locator(".route-map").evaluate((e) => {
-    const d = (e as HTMLElement).dataset;
-    return {
-      zoom: Number(d.zoom),
-      lat: Number(d.centerLat),
-      lon: Number(d.centerLon),
-      rotation: Number(d.rotation),
-      failed: d.onlineFailed === "true",
-      offline: d.offline ?? "",
-    };
-  });
+const mapData = (page: Page) => routeMapData(page.locator(".route-map"));
 
 /** The demo's live fix handed to the map, as the current-activity screen does with its own. */
 const giveFix = (page: Page, extra: { heading?: number } = {}) =>

@@ -11,33 +11,14 @@ import { appPages, showAppPage, shownPage } from "./support/app-pages";
 import { sharedBrowser } from "./support/browser";
 import { openWithDemoData } from "./support/demo";
 import { closeColour, pixelAt } from "./support/pixels";
+import { routeMapData } from "./support/route-map-data";
 
 const browser = sharedBrowser();
 const ru = lookupAppL10n(AppLocale.of("ru"));
 const waits = { timeout: 15_000 };
 const viewport = { width: 412, height: 892 };
 
-interface MapState {
-  readonly zoom: number;
-  readonly lat: number;
-  readonly lon: number;
-  readonly rotation: number;
-  readonly offline: string;
-}
-
-const mapState = (page: Page): Promise<MapState> =>
-  shownPage(page)
-    .locator(".route-map")
-    .evaluate((e) => {
-      const d = (e as HTMLElement).dataset;
-      return {
-        zoom: Number(d.zoom),
-        lat: Number(d.centerLat),
-        lon: Number(d.centerLon),
-        rotation: Number(d.rotation),
-        offline: d.offline ?? "",
-      };
-    });
+const mapState = (page: Page) => routeMapData(shownPage(page).locator(".route-map"));
 
 /** Web Mercator world pixels (256 px tiles) of a position at a zoom. */
 function worldPixel(lat: number, lon: number, zoom: number): { x: number; y: number } {
@@ -121,7 +102,7 @@ describe("the session page", () => {
       sheet.locator(".session-stats__row", { hasText: "Точек GPS" }).locator("dd").textContent(),
     ).resolves.toBe(String(route.points.length));
     // Once in, the sheet holds the focus, and Escape closes it.
-    await page.locator(".session-stats-overlay:not([data-entering])").waitFor();
+    await page.locator(".vm-sheet-overlay:not([data-entering])").waitFor();
     await page.keyboard.press("Escape");
     await sheet.waitFor({ state: "detached" });
   });

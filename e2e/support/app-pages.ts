@@ -115,7 +115,7 @@ const openStats = async (page: Page) => {
     .getByRole("button", { name: /Показатели активности|Activity stats/ })
     .click();
   await page
-    .locator(".session-stats-overlay:not([data-entering]) .session-stats__row")
+    .locator(".vm-sheet-overlay:not([data-entering]) .session-stats__row")
     .first()
     .waitFor();
   await page.waitForTimeout(200);

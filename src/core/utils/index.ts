@@ -11,5 +11,6 @@ export {
 export { doubleText } from "./double-text";
 export { errorText } from "./error-text";
 export { Fmt } from "./fmt";
+export { meanOfPresent } from "./mean";
 export { type Random, seededRandom, seedFor } from "./random";
 export { roundHalfAwayFromZero, wholeMinutesBetween, wholeSecondsBetween } from "./rounding";

@@ -36,16 +36,18 @@ export function AppBar({ title, leading = "back", onLeading, actions }: AppBarPr
 
 export interface BackButtonProps {
   readonly kind?: "back" | "close";
+  /** The name where the page says where back leads; else the platform's back or close name. */
+  readonly label?: string | undefined;
   /** Without it: `router.back()`, the page below or else the page's owner. */
   readonly onPress?: (() => void) | undefined;
 }
 
 /** The back arrow or close cross of a page, named for screen readers. */
-export function BackButton({ kind = "back", onPress }: BackButtonProps) {
+export function BackButton({ kind = "back", label: named, onPress }: BackButtonProps) {
   const router = useRouter();
   const l10n = useL10n();
   const names = useControlNames();
-  const label = kind === "close" ? l10n.helpDismiss : names.back;
+  const label = named ?? (kind === "close" ? l10n.helpDismiss : names.back);
   return (
     <button
       type="button"

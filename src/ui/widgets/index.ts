@@ -6,6 +6,7 @@ export { AppBar, type AppBarProps, BackButton, type BackButtonProps } from "./ap
 export { AppCard, type AppCardProps } from "./app-card";
 export { Avatar, type AvatarProps } from "./avatar";
 export { avatarInitial } from "./avatar-initial";
+export { BottomSheet, type BottomSheetProps } from "./bottom-sheet";
 export { FilledButton } from "./buttons";
 export { CircularProgress, type CircularProgressProps } from "./circular-progress";
 export { ConfirmDialog, type ConfirmDialogProps } from "./confirm-dialog";

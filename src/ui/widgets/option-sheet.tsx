@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
-import { Heading, Sheet, SheetBackdrop, SheetContent, SheetOverlay } from "react-aria-components";
-import { usePageShown } from "../router";
-import { AppColors, AppIcons, AppTheme, cssColor, Icon, inkRipple, themeStyle } from "../theme";
+import { useLayoutEffect, useRef } from "react";
+import { Heading } from "react-aria-components";
+import { AppColors, AppIcons, cssColor, Icon, inkRipple } from "../theme";
+import { BottomSheet } from "./bottom-sheet";
 import "./option-sheet.css";
 import "./widgets.css";
 
@@ -24,9 +24,6 @@ export interface OptionSheetProps<T> {
   readonly scrollTo?: number;
 }
 
-/** The sheet lives in a portal, outside the app root that carries the theme's properties. */
-const portalTheme = themeStyle(AppTheme.light());
-
 /**
  * The app's picker sheet: a modal bottom sheet with a title and one row per option. A tap closes
  * it with that option, also when it is the current one; a swipe down, Escape or a tap outside
@@ -47,11 +44,6 @@ export function OptionSheet<T>({
     closed.current = true;
     onClose(chosen);
   };
-  // A page that is covered or whose tab is left takes its sheet with it.
-  const shown = usePageShown();
-  useEffect(() => {
-    if (!shown) close(null);
-  });
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const scroller = list.current;
@@ -61,42 +53,33 @@ export function OptionSheet<T>({
     if (row) scroller.scrollTop = row.offsetTop - scroller.offsetTop;
   }, [scrollTo]);
   return (
-    <SheetOverlay
-      className="vm-sheet-overlay"
-      style={portalTheme}
-      isOpen
-      onOpenChange={(open) => !open && close(null)}
+    <BottomSheet
+      label={title}
+      onDismiss={() => close(null)}
+      style={{ background: cssColor(AppColors.white), ...(height !== undefined && { height }) }}
     >
-      <SheetBackdrop className="vm-sheet-backdrop" />
-      <Sheet
-        className="vm-sheet"
-        style={{ background: cssColor(AppColors.white), ...(height !== undefined && { height }) }}
-      >
-        <SheetContent className="vm-sheet-content" aria-label={title}>
-          <Heading slot="title" className="vm-sheet-title type-card-title">
-            {title}
-          </Heading>
-          <div ref={list} className="vm-sheet-list">
-            {options.map((option, index) => {
-              const current = isCurrent?.(option) ?? false;
-              return (
-                <button
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the options are a fixed list
-                  key={index}
-                  type="button"
-                  className="vm-plain-button ink vm-sheet-row"
-                  aria-current={current || undefined}
-                  onPointerDown={inkRipple}
-                  onClick={() => close({ value: option })}
-                >
-                  <span className="type-list-item vm-sheet-row__label">{label(option)}</span>
-                  {current && <Icon icon={AppIcons.check} size={22} color={AppColors.primary} />}
-                </button>
-              );
-            })}
-          </div>
-        </SheetContent>
-      </Sheet>
-    </SheetOverlay>
+      <Heading slot="title" className="vm-sheet-title type-card-title">
+        {title}
+      </Heading>
+      <div ref={list} className="vm-sheet-list">
+        {options.map((option, index) => {
+          const current = isCurrent?.(option) ?? false;
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the options are a fixed list
+              key={index}
+              type="button"
+              className="vm-plain-button ink vm-sheet-row"
+              aria-current={current || undefined}
+              onPointerDown={inkRipple}
+              onClick={() => close({ value: option })}
+            >
+              <span className="type-list-item vm-sheet-row__label">{label(option)}</span>
+              {current && <Icon icon={AppIcons.check} size={22} color={AppColors.primary} />}
+            </button>
+          );
+        })}
+      </div>
+    </BottomSheet>
   );
 }

@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
-import { Heading, Sheet, SheetBackdrop, SheetContent, SheetOverlay } from "react-aria-components";
+import { Heading } from "react-aria-components";
 import type {
   ActivitySession,
   RecordedMotionSample,
@@ -8,9 +8,15 @@ import type {
 } from "../../../core/domain";
 import { errorText } from "../../../core/utils";
 import { localizedActivityTitle, useL10n } from "../../../l10n";
-import { useRouter } from "../../../ui/router";
-import { AppColors, AppIcons, AppTheme, Icon, inkRipple, themeStyle } from "../../../ui/theme";
-import { AppBar, AppHelpButton, CircularProgress, FilledButton } from "../../../ui/widgets";
+import { AppColors, AppIcons, Icon } from "../../../ui/theme";
+import {
+  AppBar,
+  AppHelpButton,
+  BackButton,
+  BottomSheet,
+  CircularProgress,
+  FilledButton,
+} from "../../../ui/widgets";
 import { RouteMap, RouteMapMode } from "../../maps";
 import {
   activitySessionProvider,
@@ -111,7 +117,6 @@ function NoRoutePage({
 
 function MapPage({ session, route, motion }: SessionPageProps) {
   const l10n = useL10n();
-  const router = useRouter();
   const title = localizedActivityTitle(l10n, session);
   // The sheet shows what was known when it was opened.
   const [shown, setShown] = useState<readonly StatSection[] | null>(null);
@@ -126,16 +131,7 @@ function MapPage({ session, route, motion }: SessionPageProps) {
         topInset={76}
       />
       <div className="session-detail__bar">
-        <button
-          type="button"
-          className="vm-plain-button vm-icon-button ink session-detail__back"
-          aria-label={l10n.backToJournal}
-          title={l10n.backToJournal}
-          onPointerDown={inkRipple}
-          onClick={() => router.back()}
-        >
-          <Icon icon={AppIcons.arrowBack} size={24} color={AppColors.ink} mirrorInRtl />
-        </button>
+        <BackButton label={l10n.backToJournal} />
         <h1 className="session-detail__bar-title type-card-title">{title}</h1>
         <AppHelpButton title={title} body={l10n.helpSessionBody} />
       </div>
@@ -152,9 +148,6 @@ function MapPage({ session, route, motion }: SessionPageProps) {
   );
 }
 
-/** The sheet lives in a portal, outside the app root that carries the theme's properties. */
-const portalTheme = themeStyle(AppTheme.light());
-
 function StatsSheet({
   sections,
   onClose,
@@ -164,25 +157,15 @@ function StatsSheet({
 }) {
   const l10n = useL10n();
   return (
-    <SheetOverlay
-      className="session-stats-overlay"
-      style={portalTheme}
-      isOpen
-      onOpenChange={(open) => !open && onClose()}
-    >
-      <SheetBackdrop className="session-stats-backdrop" />
-      <Sheet className="session-stats">
-        <SheetContent className="session-stats__content" aria-label={l10n.activityStats}>
-          <div className="session-stats__handle" aria-hidden />
-          <div className="session-stats__list">
-            <Heading slot="title" className="session-stats__title type-screen-title">
-              {l10n.activityStats}
-            </Heading>
-            <StatsList sections={sections} />
-          </div>
-        </SheetContent>
-      </Sheet>
-    </SheetOverlay>
+    <BottomSheet label={l10n.activityStats} onDismiss={onClose} className="session-stats">
+      <div className="session-stats__handle" aria-hidden />
+      <div className="session-stats__list">
+        <Heading slot="title" className="session-stats__title type-screen-title">
+          {l10n.activityStats}
+        </Heading>
+        <StatsList sections={sections} />
+      </div>
+    </BottomSheet>
   );
 }
 

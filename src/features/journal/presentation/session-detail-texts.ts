@@ -6,6 +6,7 @@ import {
   type RecordedRoutePoint,
   Source,
 } from "../../../core/domain";
+import { meanOfPresent } from "../../../core/utils";
 import type { AppL10n } from "../../../l10n";
 
 export interface StatRow {
@@ -31,14 +32,7 @@ export function noRouteReason(session: ActivitySession, routeFailed: boolean, l1
 
 /** The mean of the values present with two decimals, or "—" when none is. */
 export function averageText(values: readonly (number | null)[]): string {
-  let sum = 0;
-  let count = 0;
-  for (const value of values) {
-    if (value === null) continue;
-    sum += value;
-    count++;
-  }
-  return count === 0 ? "—" : (sum / count).toFixed(2);
+  return meanOfPresent(values)?.toFixed(2) ?? "—";
 }
 
 /** A pace in seconds per kilometre as minutes and two-digit seconds ("1:05"), or "—". */

@@ -2,6 +2,7 @@
 // ";" between fields, CR LF after every line, "." decimals without grouping, and the
 // activity field as the only one ever quoted.
 import type { ActivitySessionRow, DailySummaryRow, MotionSampleRow } from "../../../core/db";
+import { meanOfPresent } from "../../../core/utils";
 import type { BackgroundDay } from "../../tracking";
 
 export const csvHeader =
@@ -23,18 +24,6 @@ export function csvDecimal(x: number, digits: number): string {
 }
 
 const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`;
-
-/** The mean of the values present, or null when none is. */
-function meanOf(values: readonly (number | null)[]): number | null {
-  let sum = 0;
-  let count = 0;
-  for (const value of values) {
-    if (value === null) continue;
-    sum += value;
-    count++;
-  }
-  return count === 0 ? null : sum / count;
-}
 
 const optionalDecimal = (x: number | null, digits: number) =>
   x === null ? "" : csvDecimal(x, digits);
@@ -71,8 +60,8 @@ export function sessionLine(
     csvDecimal((session.distanceM ?? 0) / 1000, 3),
     csvDecimal(session.caloriesKcal ?? 0, 1),
     String(session.activeMinutes ?? 0),
-    optionalDecimal(meanOf(motion.map((m) => m.accelerationMps2)), 2),
-    optionalDecimal(meanOf(motion.map((m) => m.rotationRadPerSec)), 2),
+    optionalDecimal(meanOfPresent(motion.map((m) => m.accelerationMps2)), 2),
+    optionalDecimal(meanOfPresent(motion.map((m) => m.rotationRadPerSec)), 2),
     String(routePoints),
   ].join(";");
 }
