@@ -103,12 +103,13 @@ export async function benchRoute(store: Store, count: number, runs: number) {
   await plainLineRun(count);
   const ours: number[] = [];
   const plain: number[] = [];
+  const uncleaned: number[] = [];
+  // Interleaved, so that no kind of run has the warmer engine or the quieter machine.
   for (let i = 0; i < runs; i++) {
     ours.push(await routeMapRun(store, count));
     plain.push(await plainLineRun(count));
+    uncleaned.push(await routeMapRun(store, count, false));
   }
-  const uncleaned: number[] = [];
-  for (let i = 0; i < runs; i++) uncleaned.push(await routeMapRun(store, count, false));
   return { routeMap: median(ours), plainLine: median(plain), uncleaned: median(uncleaned) };
 }
 
