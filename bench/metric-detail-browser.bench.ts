@@ -183,7 +183,7 @@ it.skipIf(!existsSync(chromiumPath))(
           await timeToFrame(page, "open", all[0]!.bars, all[0]!.rows),
           await timeToFrame(
             page,
-            ".period-selector__segment:nth-child(4)",
+            ".period-selector .segmented-control__segment:nth-child(4)",
             all[1]!.bars,
             all[1]!.rows,
           ),

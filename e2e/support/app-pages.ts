@@ -31,7 +31,7 @@ const search = async (page: Page, text: string) => {
 
 /** The metric page's period: one of the four segments, in their order. */
 const period = async (page: Page, index: number) => {
-  await shownPage(page).locator(".period-selector__segment").nth(index).click();
+  await shownPage(page).locator(".period-selector .segmented-control__segment").nth(index).click();
   await page.waitForTimeout(200);
 };
 

@@ -40,6 +40,7 @@ export {
 } from "./progress-rings";
 export { PullToRefresh, type PullToRefreshProps } from "./pull-to-refresh";
 export { RecommendationCard, type RecommendationCardProps } from "./recommendation-card";
+export { SegmentedControl, type SegmentedControlProps } from "./segmented-control";
 export {
   errorText,
   type SnackBarAction,

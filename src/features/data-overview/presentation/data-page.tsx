@@ -1,11 +1,9 @@
 // Pieces the category and metric pages share: the app bar, the big value at the head of a card,
 // the period selector and the centred text of a page that names nothing.
-import type { Key } from "react-aria-components";
-import { ToggleButton, ToggleButtonGroup } from "react-aria-components";
 import { useL10n } from "../../../l10n";
 import { useRouter } from "../../../ui/router";
 import { argb, cssColor } from "../../../ui/theme";
-import { AppBar, AppHelpButton } from "../../../ui/widgets";
+import { AppBar, AppHelpButton, SegmentedControl } from "../../../ui/widgets";
 import { MetricPeriod } from "../domain";
 import "./data-pages.css";
 
@@ -75,24 +73,12 @@ export function PeriodSelector({ period, onChange }: PeriodSelectorProps) {
     [MetricPeriod.month, l10n.periodMonth],
     [MetricPeriod.year, l10n.periodYear],
   ]);
-  const select = (keys: Set<Key>) => {
-    const [key] = keys;
-    const chosen = MetricPeriod.values.find((p) => p.name === key);
-    if (chosen) onChange(chosen);
-  };
   return (
-    <ToggleButtonGroup
+    <SegmentedControl
       className="period-selector"
-      selectionMode="single"
-      disallowEmptySelection
-      selectedKeys={[period.name]}
-      onSelectionChange={select}
-    >
-      {MetricPeriod.values.map((p) => (
-        <ToggleButton key={p.name} id={p.name} className="period-selector__segment">
-          {labels.get(p)}
-        </ToggleButton>
-      ))}
-    </ToggleButtonGroup>
+      segments={MetricPeriod.values.map((p) => ({ key: p.name, label: labels.get(p)! }))}
+      selected={period.name}
+      onChange={(name) => onChange(MetricPeriod.values.find((p) => p.name === name)!)}
+    />
   );
 }

@@ -1,6 +1,5 @@
 import { useAtomValue, useSetAtom } from "jotai";
 import { type ReactNode, useRef, useState } from "react";
-import { type Key, ToggleButton, ToggleButtonGroup } from "react-aria-components";
 import { type AppL10n, useFmt, useL10n } from "../../../l10n";
 import { saveFileDialogProvider } from "../../../platform";
 import { AppColors, AppIcons, Icon } from "../../../ui/theme";
@@ -12,6 +11,7 @@ import {
   errorText,
   FilledButton,
   PullToRefresh,
+  SegmentedControl,
   useMounted,
   useSnackBars,
 } from "../../../ui/widgets";
@@ -78,26 +78,13 @@ function PeriodSelector({
   readonly onChange: (period: ReportPeriod) => void;
 }) {
   const l10n = useL10n();
-  const select = (keys: Set<Key>) => {
-    const [key] = keys;
-    const chosen = reportPeriods.find((days) => String(days) === key);
-    if (chosen !== undefined) onChange(chosen);
-  };
   return (
-    <ToggleButtonGroup
-      className="reports-periods"
+    <SegmentedControl
       aria-label={l10n.reports}
-      selectionMode="single"
-      disallowEmptySelection
-      selectedKeys={[String(period)]}
-      onSelectionChange={select}
-    >
-      {reportPeriods.map((days) => (
-        <ToggleButton key={days} id={String(days)} className="reports-periods__segment">
-          {l10n.daysCount(days)}
-        </ToggleButton>
-      ))}
-    </ToggleButtonGroup>
+      segments={reportPeriods.map((days) => ({ key: String(days), label: l10n.daysCount(days) }))}
+      selected={String(period)}
+      onChange={(key) => onChange(reportPeriods.find((days) => String(days) === key)!)}
+    />
   );
 }
 
