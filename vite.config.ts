@@ -14,7 +14,7 @@ export default defineConfig({
   plugins: [react(), iconFontPlugin(appIconCodePoints), pwaPlugin()],
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  build: { target: "es2022", sourcemap: true },
+  build: { target: "es2022" },
   server: { port: 5173 },
   preview: { port: 4173 },
 });

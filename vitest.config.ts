@@ -8,7 +8,11 @@ export default defineConfig({
   plugins: [react()],
   test: {
     expect: { poll: { timeout: 10_000 } },
-    setupFiles: ["src/test-support/waits.ts", "src/test-support/no-network.ts"],
+    setupFiles: [
+      "src/test-support/waits.ts",
+      "src/test-support/no-network.ts",
+      "src/test-support/catalogues.ts",
+    ],
     projects: [
       {
         extends: true,

@@ -22,7 +22,9 @@ export function pwaPlugin() {
     // it take over (a message from the page): a reload must never cut a workout or a form.
     injectRegister: false,
     registerType: "prompt",
-    includeAssets: ["icons/apple-touch-icon.png"],
+    // The precache takes the built files by the patterns below, each once: the plugin's own
+    // additions of the manifest's icons would list them twice.
+    includeManifestIcons: false,
     manifest: {
       // The identity of the installed app; it stays when start_url ever changes.
       id: "/",
@@ -68,7 +70,8 @@ export function pwaPlugin() {
       ],
     },
     workbox: {
-      globPatterns: ["**/*.{js,css,html,woff2,wasm,png,svg,webmanifest}"],
+      // The manifest is added by the plugin itself.
+      globPatterns: ["**/*.{js,css,html,woff2,wasm,png,svg}"],
       // Shown by the install sheet only; not needed offline.
       globIgnores: ["screenshots/**"],
       // Every route is the app: a deep link opens index.html, offline too.

@@ -12,7 +12,7 @@ import {
   formatMapDistance,
   formatMapDuration,
 } from "../src/features/maps/presentation/map-tools/map-tool-texts";
-import { AppLocale, lookupAppL10n } from "../src/l10n";
+import { AppLocale, loadAppL10n } from "../src/l10n";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { newContext, sharedBrowser } from "./support/browser";
 import { type MapServiceServers, type Place, startMapServices } from "./support/map-services";
@@ -246,7 +246,7 @@ describe("measuring tool", () => {
     expect(await toolPoints(page).count()).toBe(3);
     const expected = formatMapDistance(
       Geodesy.pathLengthM(tapped),
-      lookupAppL10n(AppLocale.of("ru")),
+      await loadAppL10n(AppLocale.of("ru")),
       Fmt.of("ru"),
     );
     expect(await statusText(page).innerText()).toBe(`По прямой: ${expected}`);
@@ -298,7 +298,7 @@ describe("routing tool", () => {
     expect(services.routes[1]!.url.search).toBe("?overview=full&geometries=geojson&steps=false");
     expect(services.routes[1]!.headers.accept).toBe("application/json");
     const { distance, duration } = JSON.parse(services.routes[1]!.answer!).routes[0];
-    const en = lookupAppL10n(AppLocale.of("en", "US"));
+    const en = await loadAppL10n(AppLocale.of("en", "US"));
     const fmt = Fmt.of("en-US");
     await expect
       .poll(() => statusText(page).innerText())

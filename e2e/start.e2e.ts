@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, it } from "vitest";
 import { baseUrl, newContext, sharedBrowser } from "./support/browser";
 
@@ -39,4 +41,39 @@ it("asks no host but its own while it starts and shows the home page", async () 
   await page.waitForLoadState("networkidle");
   expect([...hosts]).toEqual([baseUrl()]);
   await page.context().close();
+});
+
+it("loads the Russian catalogue first and another language when it is chosen", async () => {
+  const page = await (await newContext(browser())).newPage();
+  const loaded: string[] = [];
+  page.on("request", (request) => {
+    const file = new URL(request.url()).pathname.match(/^\/assets\/(.+)-[\w-]{8}\.js$/)?.[1];
+    if (file) loaded.push(file);
+  });
+  await page.goto(baseUrl());
+  await page.locator(".home-screen").waitFor();
+  await page.waitForLoadState("networkidle");
+  expect(loaded.filter((file) => /^app-l10n-/.test(file))).toEqual([]);
+
+  await page.evaluate(() =>
+    (window.__velmora!.selectLocale as (tag: string) => Promise<void>)("de"),
+  );
+  await page.locator(".nav-tab__label", { hasText: "Startseite" }).waitFor();
+  expect(loaded.filter((file) => /^app-l10n-/.test(file))).toEqual(["app-l10n-de"]);
+  await page.context().close();
+});
+
+it("precaches each built file once and serves no source maps", () => {
+  const dist = join(process.cwd(), "dist");
+  const precached = [...readFileSync(join(dist, "sw.js"), "utf8").matchAll(/url:"([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  expect(precached).toContain("index.html");
+  expect(precached.filter((url, i) => precached.indexOf(url) !== i)).toEqual([]);
+  const files = readdirSync(dist, { recursive: true, encoding: "utf8" });
+  expect(files.filter((file) => file.endsWith(".map"))).toEqual([]);
+  const scripts = files.filter((file) => file.endsWith(".js"));
+  expect(
+    scripts.filter((file) => readFileSync(join(dist, file), "utf8").includes("sourceMappingURL")),
+  ).toEqual([]);
 });

@@ -5,7 +5,7 @@ import { useAtomValue } from "jotai";
 import type { AppLanguage } from "./app-l10n";
 import type { AppLocale } from "./app-locale";
 import { localeProvider } from "./locale-controller";
-import { lookupAppL10n } from "./lookup";
+import { appLanguageOf } from "./lookup";
 
 export interface AppNotices {
   /** Another tab holds the database. */
@@ -159,7 +159,7 @@ export const appNotices: Readonly<Record<AppLanguage, AppNotices>> = Object.free
 
 /** The notices in the locale's language. */
 export function appNoticesOf(locale: AppLocale): AppNotices {
-  return appNotices[lookupAppL10n(locale).localeName];
+  return appNotices[appLanguageOf(locale)];
 }
 
 /** The notices of the app's current language, for views. */

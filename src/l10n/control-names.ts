@@ -4,7 +4,7 @@
 import { useAtomValue } from "jotai";
 import type { AppLanguage } from "./app-l10n";
 import { localeProvider } from "./locale-controller";
-import { lookupAppL10n } from "./lookup";
+import { appLanguageOf } from "./lookup";
 
 export interface ControlNames {
   /** The arrow that returns to the page below or to the page's owner. */
@@ -25,5 +25,5 @@ export const controlNames: Readonly<Record<AppLanguage, ControlNames>> = Object.
 
 /** The control names of the app's current language, for views. */
 export function useControlNames(): ControlNames {
-  return controlNames[lookupAppL10n(useAtomValue(localeProvider)).localeName];
+  return controlNames[appLanguageOf(useAtomValue(localeProvider))];
 }

@@ -12,5 +12,5 @@ export {
 } from "./domain-names";
 export { fmtProvider } from "./fmt-provider";
 export { LocaleController, localePreferenceKey, localeProvider } from "./locale-controller";
-export { isSupportedLocale, lookupAppL10n } from "./lookup";
+export { isAppL10nLoaded, isSupportedLocale, loadAppL10n, lookupAppL10n } from "./lookup";
 export { useFmt, useL10n } from "./use-l10n";

@@ -3,6 +3,7 @@
 import { atom, type Getter, type Setter, type WritableAtom } from "jotai";
 import { type Preferences, preferencesProvider } from "../core/preferences";
 import { AppLocale, russianLocale } from "./app-locale";
+import { isAppL10nLoaded, loadAppL10n } from "./lookup";
 
 /** The preference key of the chosen locale's language tag. */
 export const localePreferenceKey = "app_locale";
@@ -27,6 +28,8 @@ export class LocaleController {
 
   private restoreStarted = false;
   private chosen = false;
+  /** Counts the choices, so that a language still loading gives way to a later choice. */
+  private choices = 0;
 
   constructor(
     private readonly preferences: () => Preferences | Promise<Preferences>,
@@ -41,13 +44,19 @@ export class LocaleController {
   }
 
   /**
-   * Shows `locale` at once, then stores it. Locales outside the selectable seven are ignored;
-   * a store that fails leaves the choice for this run only.
+   * Shows `locale` as soon as its catalogue is loaded (at once when it is), then stores it.
+   * Locales outside the selectable seven are ignored; a choice made while an earlier one loads
+   * wins; a catalogue that cannot be loaded (its file replaced by a new version, whose reload
+   * the app offers) leaves the language as it is; a store that fails leaves the choice for this
+   * run only.
    */
   async select(locale: AppLocale): Promise<void> {
     const selectable = LocaleController.selectableLocales.find((each) => each.equals(locale));
     if (selectable === undefined) return;
     this.chosen = true;
+    const choice = ++this.choices;
+    if (!isAppL10nLoaded(selectable) && !(await LocaleController.load(selectable))) return;
+    if (choice !== this.choices) return;
     this.setState(selectable);
     try {
       const preferences = await this.preferences();
@@ -57,12 +66,24 @@ export class LocaleController {
     }
   }
 
+  /** Loads the locale's catalogue; false when it cannot be loaded. */
+  private static async load(locale: AppLocale): Promise<boolean> {
+    try {
+      await loadAppL10n(locale);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   private async restore(): Promise<void> {
     try {
       const preferences = await this.preferences();
       const locale = LocaleController.localeForTag(await preferences.get(localePreferenceKey));
+      if (locale === undefined) return;
+      if (!isAppL10nLoaded(locale) && !(await LocaleController.load(locale))) return;
       // A choice made while the store was being read is newer than what the store held.
-      if (locale !== undefined && !this.chosen) this.setState(locale);
+      if (!this.chosen) this.setState(locale);
     } catch {
       // Unreadable store: stay in the current language.
     }

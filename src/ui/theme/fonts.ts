@@ -1,9 +1,4 @@
-// Manrope in every weight the app uses, bundled with it (the browser fetches only the
-// scripts a page needs, by unicode range).
-import "@fontsource/manrope/400.css";
-import "@fontsource/manrope/500.css";
-import "@fontsource/manrope/600.css";
-import "@fontsource/manrope/700.css";
-import "@fontsource/manrope/800.css";
+// Manrope, bundled with the app: the variable font in Latin and Cyrillic (fonts.css).
+import "./fonts.css";
 import "./theme.css";
 import "./typography.css";
