@@ -107,6 +107,27 @@ describe("the session page", () => {
     await sheet.waitFor({ state: "detached" });
   });
 
+  it("opens from a row of the journal, and its back control returns there", async () => {
+    await showAppPage(page, { name: "journal", path: "/journal" });
+    await shownPage(page).locator(".activity-tile").first().click();
+    await page.waitForURL((url) => /^\/journal\/./.test(url.pathname));
+    const id = decodeURIComponent(new URL(page.url()).pathname.slice("/journal/".length));
+    const [stored] = await query(
+      page,
+      "SELECT count(*) AS n FROM route_points WHERE session_id = ?",
+      [id],
+    );
+    const shown = shownPage(page);
+    if (Number(stored!.n) > 0) {
+      await shown.locator(".route-map[data-ready=true]").waitFor();
+      await shown.getByRole("button", { name: ru.backToJournal }).click();
+    } else {
+      await shown.locator(".session-stats__row").first().waitFor();
+      await shown.getByRole("button", { name: "Назад" }).click();
+    }
+    await page.waitForURL((url) => url.pathname === "/journal");
+  });
+
   it("shows a session entered by hand without a map, saying why, with its statistics", async () => {
     const entry = appPages.find((p) => p.name === "session-detail-no-route")!;
     await showAppPage(page, entry);
