@@ -14,7 +14,18 @@ export default defineConfig({
   plugins: [react(), iconFontPlugin(appIconCodePoints), pwaPlugin()],
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  build: { target: "es2022" },
+  build: {
+    target: "es2022",
+    rolldownOptions: {
+      output: {
+        // A feature's screens load on demand; their file is named after the feature.
+        chunkFileNames: (chunk) => {
+          const area = chunk.facadeModuleId?.match(/\/features\/([^/]+)\/screens\.ts$/)?.[1];
+          return `assets/${area ? `${area}-screens` : "[name]"}-[hash].js`;
+        },
+      },
+    },
+  },
   server: { port: 5173 },
   preview: { port: 4173 },
 });

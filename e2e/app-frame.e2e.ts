@@ -79,7 +79,7 @@ describe("app frame in Chromium", () => {
     await page.locator(".home-screen .live-map-button").waitFor();
     await tab(page, "Журнал");
     await expect(journal.evaluate((scroller) => scroller.scrollTop)).resolves.toBe(settled);
-    await expect(visibleTitle(page)).resolves.toBe("Журнал");
+    await expect.poll(() => visibleTitle(page)).toBe("Журнал");
     await page.context().close();
   });
 
@@ -89,14 +89,14 @@ describe("app frame in Chromium", () => {
     expect(pathOf(page)).toBe("/home");
     await tab(page, "Обзор данных");
     expect(pathOf(page)).toBe("/data/body/weight");
-    expect(await visibleTitle(page)).toBe("Вес");
+    await expect.poll(() => visibleTitle(page)).toBe("Вес");
     // Back walks up the chain that the deep link built.
     await page.goBack();
     await page.waitForURL(/\/data\/body$/);
-    expect(await visibleTitle(page)).toBe("Физические параметры");
+    await expect.poll(() => visibleTitle(page)).toBe("Физические параметры");
     await tab(page, "Обзор данных");
     expect(pathOf(page)).toBe("/data");
-    expect(await visibleTitle(page)).toBe("Обзор данных");
+    await expect.poll(() => visibleTitle(page)).toBe("Обзор данных");
   });
 
   it("covers the shell with a pushed page and returns on back", async () => {
@@ -104,7 +104,7 @@ describe("app frame in Chromium", () => {
     await page.locator(".speed-dial__main").tap();
     await page.getByText("Указать вес").tap();
     await page.waitForURL(/\/forms\/weight$/);
-    expect(await visibleTitle(page)).toBe("Указать вес");
+    await expect.poll(() => visibleTitle(page)).toBe("Указать вес");
     await page.waitForTimeout(300);
     // What lies where the tab bar and the dial's button were is the form.
     const covering = await page.evaluate(() =>
@@ -157,10 +157,10 @@ describe("app frame in Chromium", () => {
     await page.waitForURL(/\/reports$/);
     await page.reload();
     await page.locator(".router-page").first().waitFor();
-    expect(await visibleTitle(page)).toBe("Отчёты");
+    await expect.poll(() => visibleTitle(page)).toBe("Отчёты");
     await page.goBack();
     await page.waitForURL(/\/profile\/settings$/);
-    expect(await visibleTitle(page)).toBe("Настройки");
+    await expect.poll(() => visibleTitle(page)).toBe("Настройки");
     await page.getByRole("main").getByRole("button", { name: "Назад" }).click();
     await page.waitForURL(/\/profile$/);
     expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
@@ -195,7 +195,7 @@ describe("app frame in Chromium", () => {
     );
     expect(first.firstLabels).toEqual(["Главная", "Журнал", "Обзор данных", "Профиль"]);
     expect(pathOf(page)).toBe("/profile/settings");
-    expect(await visibleTitle(page)).toBe("Settings");
+    await expect.poll(() => visibleTitle(page)).toBe("Settings");
     expect(await page.locator("section.router-page[data-first-frame=yes] h1").textContent()).toBe(
       "Settings",
     );
@@ -218,7 +218,7 @@ describe("app frame in Chromium", () => {
     await page.evaluate(() =>
       (window.__velmora!.selectLocale as (tag: string) => Promise<void>)("de"),
     );
-    expect(await visibleTitle(page)).toBe("Berichte");
+    await expect.poll(() => visibleTitle(page)).toBe("Berichte");
     expect(await page.locator("section.router-page:not([data-before-switch])").count()).toBe(0);
     await page.goBack();
     await page.waitForURL(/\/home$/);
@@ -269,7 +269,7 @@ describe("app frame in Chromium", () => {
     await page.goto(`${baseUrl()}/journal`);
     await page.locator(".bottom-nav").waitFor();
     expect(await tabLabels(page)).toEqual(["Главная", "Журнал", "Обзор данных", "Профиль"]);
-    expect(await visibleTitle(page)).toBe("Журнал");
+    await expect.poll(() => visibleTitle(page)).toBe("Журнал");
     // The icon font came from the cache too.
     expect(
       await page.evaluate(() => document.fonts.check('24px "Material Symbols Outlined"')),

@@ -144,3 +144,28 @@ it("offers a reload when a part of the app fails to load, and reloads once the p
   await page.locator(".bottom-nav").waitFor();
   await page.context().close();
 });
+
+it("shows on a screen whose file is gone why it cannot open, offers the reload and keeps the app", async () => {
+  site.missing = [/^\/assets\/journal-screens-/];
+  const page = await (await newContext(browser())).newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(origin);
+  await page.locator(".bottom-nav").waitFor();
+  await page.evaluate(() => Object.assign(window, { samePage: true }));
+  await page.locator(".nav-tab__label", { hasText: "Журнал" }).click();
+  const notice = "Эта часть Velmora обновилась. Перезагрузите, чтобы открыть её.";
+  await page.locator("[role=main] .page-body", { hasText: notice }).waitFor();
+  // The offer: the snack bar's reload.
+  await page.getByRole("button", { name: "Перезагрузить" }).waitFor();
+  await page.locator(".nav-tab__label", { hasText: "Главная" }).click();
+  await page.locator("[role=main] .home-screen").waitFor();
+  expect(await samePage(page)).toBe(true);
+  expect(errors).toEqual([]);
+
+  site.missing = [];
+  await setVisibility(page, "hidden");
+  await page.waitForFunction(() => !(window as unknown as { samePage?: boolean }).samePage);
+  await page.locator(".bottom-nav").waitFor();
+  await page.context().close();
+});

@@ -43,7 +43,7 @@ it("asks no host but its own while it starts and shows the home page", async () 
   await page.context().close();
 });
 
-it("loads the Russian catalogue first and another language when it is chosen", async () => {
+it("loads the Russian catalogue and the home screen first, other languages and screens later", async () => {
   const page = await (await newContext(browser())).newPage();
   const loaded: string[] = [];
   page.on("request", (request) => {
@@ -60,6 +60,15 @@ it("loads the Russian catalogue first and another language when it is chosen", a
   );
   await page.locator(".nav-tab__label", { hasText: "Startseite" }).waitFor();
   expect(loaded.filter((file) => /^app-l10n-/.test(file))).toEqual(["app-l10n-de"]);
+  // The tabs' first pages come once the first page is up; the others when first shown.
+  await expect
+    .poll(() => loaded.filter((file) => file.endsWith("-screens")).sort())
+    .toEqual(["data-overview-screens", "journal-screens", "profile-screens"]);
+  await page.evaluate(() =>
+    (window.__velmora!.navigation as { push(p: string): void }).push("/reports"),
+  );
+  await page.locator(".nav-tab__label", { hasText: "Startseite" }).waitFor();
+  await expect.poll(() => loaded.includes("reports-screens")).toBe(true);
   await page.context().close();
 });
 

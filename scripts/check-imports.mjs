@@ -2,7 +2,8 @@
 // - layers: a file imports only from its own top folder or from lower layers, in the order
 //   core < platform, l10n < ui < features < app (main.tsx is part of app);
 // - modules: from outside a folder that has an index.ts, only that index is imported (the
-//   outermost such folder on the way in), or its testing.ts from tests and src/test-support;
+//   outermost such folder on the way in), or its testing.ts from tests and src/test-support,
+//   or a feature's screens.ts from the app;
 // - src/test-support is for tests only; it may reach any layer, as main.tsx does for the app;
 // - features depend on each other without a circle (counting the code, not the tests).
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -107,6 +108,10 @@ export function importProblems(src) {
       if (entry === null || target === entry.index) continue;
       if (file === join(dirname(entry.folder), "testing.ts")) continue;
       if (target === join(entry.folder, "testing.ts") && isTestCode(file)) continue;
+      // A feature's screens.ts is its second entry, for the app's table of screens.
+      if (target === join(entry.folder, "screens.ts") && fromTop === "app" && areaOf(target)) {
+        continue;
+      }
       problems.push(`${where}: import ${shown(entry.index)} instead (the folder's public entry)`);
     }
   }

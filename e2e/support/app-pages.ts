@@ -257,6 +257,8 @@ export async function showAppPage(page: Page, entry: AppPage): Promise<void> {
     } else nav.push(path);
   }, path);
   await page.waitForURL((url) => url.pathname === path);
+  // The screen's code, loaded when it is first shown.
+  await page.waitForFunction(() => !document.querySelector("[role=main] .screen-loading"));
   // The entrance transition of a pushed page.
   await page.waitForTimeout(300);
   await entry.prepare?.(page);

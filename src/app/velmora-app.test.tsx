@@ -65,7 +65,7 @@ describe("the app shell", () => {
     );
   });
 
-  it("opens a form above the shell from a dial tile and shows home again with the dial closed", () => {
+  it("opens a form above the shell from a dial tile and shows home again with the dial closed", async () => {
     const ui = renderApp();
     fireEvent.click(ui.mainButton()!);
     // The first action stands directly above the main button.
@@ -76,7 +76,8 @@ describe("the app shell", () => {
     ]);
     fireEvent.click(screen.getByText("Добавить активность"));
     expect(ui.router.location).toBe("/forms/activity");
-    expect(ui.title()).toBe("Добавить активность");
+    // The form's code loads when it is first shown.
+    await waitFor(() => expect(ui.title()).toBe("Добавить активность"));
     expect(document.querySelector(".router-layer")?.hasAttribute("inert")).toBe(true);
     fireEvent.click(
       within(ui.shownPage() as HTMLElement).getAllByRole("button", { name: "Закрыть" })[0]!,
@@ -108,9 +109,10 @@ describe("the app shell", () => {
     expect(ui.tiles()).toEqual([]);
   });
 
-  it("returns the current tab to its root and another tab to where it was", () => {
+  it("returns the current tab to its root and another tab to where it was", async () => {
     const ui = renderApp();
     ui.nav(() => ui.router.go("/data/body/weight"));
+    await waitFor(() => expect(ui.title()).toBe("Вес"));
     const metricPage = document.querySelector("section.router-page:last-of-type");
     ui.tab("Главная");
     ui.tab("Обзор данных");
@@ -120,13 +122,13 @@ describe("the app shell", () => {
     expect([...document.querySelectorAll("section.router-page")]).toContain(metricPage);
     ui.tab("Обзор данных");
     expect(ui.router.location).toBe("/data");
-    expect(ui.title()).toBe("Обзор данных");
+    await waitFor(() => expect(ui.title()).toBe("Обзор данных"));
   });
 
-  it("closes a page's picker sheet when another page covers it", () => {
+  it("closes a page's picker sheet when another page covers it", async () => {
     const ui = renderApp();
     ui.tab("Профиль");
-    fireEvent.click(within(ui.shownPage() as HTMLElement).getByTestId("sex"));
+    fireEvent.click(await within(ui.shownPage() as HTMLElement).findByTestId("sex"));
     expect(document.querySelector(".vm-sheet")).not.toBeNull();
     ui.nav(() => ui.router.push("/forms/weight"));
     expect(document.querySelector(".vm-sheet")).toBeNull();
@@ -153,7 +155,7 @@ describe("the app's language", () => {
       expect(ui.tabLabels()).toEqual(["Home", "Journal", "Data overview", "Profile"]),
     );
     expect(ui.currentTab()).toBe("Profile");
-    expect(ui.title()).toBe("Settings");
+    await waitFor(() => expect(ui.title()).toBe("Settings"));
     await act(() => ui.store.set(localeProvider, AppLocale.of("zh", "CN")));
     expect(ui.router.location).toBe("/profile/settings");
     expect(document.querySelector("section.router-page:last-of-type")).toBe(settingsPage);

@@ -9,7 +9,7 @@ import { RouterView, routerProvider } from "../ui/router";
 import { AppTheme, themeStyle } from "../ui/theme";
 import { SnackBarHost } from "../ui/widgets";
 import { NotFoundPage } from "./not-found-page";
-import { screens } from "./screens";
+import { preloadTabScreens, screens } from "./screens";
 
 export function VelmoraApp() {
   const tag = useAtomValue(localeProvider).toLanguageTag();
@@ -19,6 +19,16 @@ export function VelmoraApp() {
   useEffect(() => {
     document.documentElement.lang = tag;
   }, [tag]);
+
+  // Once the first page is up and the browser is idle, the tabs' first pages load.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(preloadTabScreens, 500);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(preloadTabScreens, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
 
   return (
     <TrackingBootstrap

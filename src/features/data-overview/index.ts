@@ -2,4 +2,3 @@
 export * from "./data";
 export * from "./data-providers";
 export * from "./domain";
-export * from "./presentation";

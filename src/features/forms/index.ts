@@ -1,6 +1,2 @@
-export {
-  ActivityFormScreen,
-  MeasurementFormScreen,
-  PressureFormScreen,
-  WeightFormScreen,
-} from "./presentation";
+// The entry forms: only their screens are public (./screens.ts, loaded when first shown).
+export {};

@@ -1,4 +1,3 @@
 // The feature's public entry: what other features and the app take of it.
 export * from "./data";
-export * from "./presentation";
 export * from "./report-providers";

@@ -1,5 +1,4 @@
 // The feature's public entry: what other features and the app take of it.
 export * from "./data";
 export * from "./domain";
-export * from "./presentation";
 export * from "./workout-providers";

@@ -1,2 +1,1 @@
 export { CurrentActivityScreen } from "./current-activity-screen";
-export { TrackingBootstrap } from "./tracking-bootstrap";

@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
-import { appHostProvider, debugLogProvider } from "../../../platform";
-import { currentUserIdProvider } from "../../profile";
-import { TrackingBootstrapState, trackingPartsOf } from "../tracking-bootstrap";
+import { appHostProvider, debugLogProvider } from "../../platform";
+import { currentUserIdProvider } from "../profile";
+import { TrackingBootstrapState, trackingPartsOf } from "./tracking-bootstrap";
 
 /** Starts and stops tracking with the app; it shows `child` unchanged. */
 export function TrackingBootstrap({ child }: { readonly child: ReactNode }) {

@@ -2,9 +2,9 @@ import { render, screen } from "@testing-library/react";
 import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { clockAtom, createAppContainer } from "../../../core/container";
-import { databaseEngineAtom } from "../../../core/db";
-import { ManualClock } from "../../../core/utils";
+import { clockAtom, createAppContainer } from "../../core/container";
+import { databaseEngineAtom } from "../../core/db";
+import { ManualClock } from "../../core/utils";
 import {
   type AppHost,
   type AppLifecycleState,
@@ -12,10 +12,10 @@ import {
   debugLogPrinterProvider,
   type MethodChannel,
   platformFactoryProvider,
-} from "../../../platform";
-import { openMemoryExecutor } from "../../../platform/testing";
-import { factoryOf, fakePlatform } from "../../../test-support/platform";
-import { TrackingBootstrap } from "./tracking-bootstrap";
+} from "../../platform";
+import { openMemoryExecutor } from "../../platform/testing";
+import { factoryOf, fakePlatform } from "../../test-support/platform";
+import { TrackingBootstrap } from "./tracking-bootstrap-view";
 
 /** A host whose lifecycle the test drives; frames end at once. */
 function aHost() {

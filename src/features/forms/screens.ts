@@ -1,0 +1,7 @@
+// The feature's screens: the app loads them when they are first shown (src/app/screens.tsx).
+export {
+  ActivityFormScreen,
+  MeasurementFormScreen,
+  PressureFormScreen,
+  WeightFormScreen,
+} from "./presentation";

@@ -1,0 +1,2 @@
+// The feature's screens: the app loads them when they are first shown (src/app/screens.tsx).
+export { HomeScreen } from "./presentation";
