@@ -17,6 +17,20 @@ export default defineConfig({
   build: {
     target: "es2022",
     rolldownOptions: {
+      // The app's own modules do nothing when imported but define what they export, so a module
+      // the first page does not use stays out of the first load together with its style sheet
+      // (a style sheet import would otherwise keep every widget a barrel re-exports). The
+      // exceptions run on import: program start, the workers, and the theme's barrel, which
+      // brings the fonts' sheet.
+      treeshake: {
+        moduleSideEffects: [
+          {
+            test: /\/src\/(main\.tsx|ui\/theme\/(index|fonts)\.ts|.*\.worker\.ts)$/,
+            sideEffects: true,
+          },
+          { test: /\/src\/.*\.tsx?$/, sideEffects: false },
+        ],
+      },
       output: {
         // A feature's screens load on demand; their file is named after the feature.
         chunkFileNames: (chunk) => {

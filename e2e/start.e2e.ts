@@ -86,3 +86,26 @@ it("precaches each built file once and serves no source maps", () => {
     scripts.filter((file) => readFileSync(join(dist, file), "utf8").includes("sourceMappingURL")),
   ).toEqual([]);
 });
+
+it("draws its first page in its fonts and styles", async () => {
+  const page = await (await newContext(browser())).newPage();
+  await page.goto(baseUrl());
+  await page.locator(".home-screen [data-testid=ring-points]").waitFor();
+  const families = await page.evaluate(() => [...document.fonts].map((face) => face.family));
+  expect(families).toContain("Manrope");
+  const style = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element) => {
+        const { fontFamily, fontSize } = getComputedStyle(element);
+        return { fontFamily, fontSize };
+      });
+  // The typography sheet's ring figure and the icon sheet's glyphs.
+  expect(await style(".home-screen [data-testid=ring-points]")).toMatchObject({
+    fontFamily: expect.stringContaining("Manrope"),
+    fontSize: expect.not.stringMatching(/^16px$/),
+  });
+  expect((await style(".home-screen .app-icon")).fontFamily).toContain("Material Symbols Outlined");
+  await page.context().close();
+});
