@@ -38,6 +38,25 @@ it("keeps what the app wrote across a reload", async () => {
   await page.context().close();
 });
 
+it("opens its database where the first start was cut short while making its file pool", async () => {
+  const page = await (await newContext(browser())).newPage();
+  // A page of the origin that does not start the app: the pool as a cut-short first start left
+  // it, with one empty file of the six it makes.
+  await page.goto(`${baseUrl()}/manifest.webmanifest`);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle(".opfs-sahpool", { create: true });
+    const files = await pool.getDirectoryHandle(".opaque", { create: true });
+    await files.getFileHandle("cut-short", { create: true });
+  });
+  await openApp(page);
+  await query(page, insertWeight, ["m1", 70.5]);
+  await expect(query(page, "SELECT value_num FROM measurements")).resolves.toEqual([
+    { value_num: 70.5 },
+  ]);
+  await page.context().close();
+});
+
 it("keeps every committed row when the page crashes inside a large open transaction", async () => {
   // On disk, as a user's profile has it: an off-the-record context keeps the files in memory.
   const context = await persistentContext();

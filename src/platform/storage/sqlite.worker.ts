@@ -63,6 +63,9 @@ async function checkStorage(): Promise<void> {
 const engineModule = sqlite3InitModule().then(quietWarnings);
 engineModule.catch(() => {});
 
+/** The database, its log, a journal and temporary files: each takes one of the pool's files. */
+const poolFiles = 6;
+
 async function open(file: string): Promise<void> {
   await checkStorage();
   if (!(await acquireOwnership())) throw new DatabaseInUseError();
@@ -70,6 +73,9 @@ async function open(file: string): Promise<void> {
     const sqlite3 = await engineModule;
     // Never clear the pool on a failed start: a failure must not cost the user their data.
     const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    // The pool makes its files only when it has none: a first start cut short (a reload while
+    // they were being made) leaves it smaller for good, too small to open the database.
+    await pool.reserveMinimumCapacity(poolFiles);
     try {
       const opened = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(file));
       try {
