@@ -106,6 +106,15 @@ function writeToFrame(page: Page, shownIn: string, write: { sql: string; params:
           });
         });
         observer.observe(target, { subtree: true, childList: true, characterData: true });
+        setTimeout(() => {
+          observer.disconnect();
+          executor.run = run;
+          reject(
+            new Error(
+              `the page never showed the write: ${shownIn} still reads "${before?.slice(0, 80)}" (${target.isConnected ? "in" : "out of"} the page; now "${document.querySelector(shownIn)?.textContent?.slice(0, 80)}")`,
+            ),
+          );
+        }, 5000);
         (handle.query as (s: string, p: unknown[]) => Promise<unknown>)(
           write.sql,
           write.params,
