@@ -3,16 +3,12 @@
 // opens), every year (all 365 entries read, the first 50 rows drawn) and the current year
 // (365 days into months). Beside each, the floor: the same two queries sent straight to the
 // engine behind the storage layer. The page reloads before each run, so nothing is cached.
-import { execSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { preview } from "vite";
+import type { Page } from "playwright-core";
 import { it } from "vitest";
 import type { SqlExecutor } from "../src/core/db";
+import { hasChromium, servedBuild, withPersistentProfile } from "./support/browser";
+import { median } from "./support/engine-floor";
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const runs = 7;
 const frameMs = 1000 / 60;
 const dayMs = 86_400_000;
@@ -114,107 +110,91 @@ function floor(page: Page, view: View): Promise<number> {
   }, view.sql);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-
-it.skipIf(!existsSync(chromiumPath))(
+it.skipIf(!hasChromium)(
   "opens a metric with a year of daily entries within a frame of the engine's floor",
   async () => {
-    execSync("npx vite build --logLevel error", {
-      stdio: "inherit",
-      env: { ...process.env, NODE_ENV: "production" },
-    });
-    const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
-    const address = server.httpServer.address();
-    if (!address || typeof address === "string") throw new Error("no port");
-    const profile = mkdtempSync(join(tmpdir(), "velmora-bench-"));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath,
-      headless: true,
-      timezoneId: "Europe/Moscow",
-      locale: "ru-RU",
-      viewport: { width: 390, height: 844 },
-    });
+    const served = await servedBuild();
     try {
-      // The real clock: a fake one would also fake the frames being timed.
-      const page = context.pages()[0] ?? (await context.newPage());
-      const started: string[] = [];
-      page.on("console", (m) => m.text().startsWith("[app] status") && started.push(m.text()));
-      const url = `http://127.0.0.1:${address.port}/data`;
-      await page.goto(url);
-      await page.waitForFunction(() => typeof window.__velmora?.addMeasurements === "function");
-      // One weight a morning for the 365 days up to today, through the app's own writer.
-      // Today and this year as the page's calendar has them.
-      const { morningMs, ...calendar } = await page.evaluate(() => {
-        const now = new Date();
-        const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-        const january = new Date(now.getFullYear(), 0, 1);
-        const morningMs = Math.min(now.getTime(), midnight.getTime() + 7 * 3_600_000);
-        const firstYear = new Date(morningMs - 364 * 86_400_000).getFullYear();
-        return {
-          morningMs,
-          todaySec: midnight.getTime() / 1000,
-          yearStartSec: january.getTime() / 1000,
-          years: now.getFullYear() - firstYear + 1,
-          months: now.getMonth() + 1,
-          daysThisYear: Math.round((midnight.getTime() - january.getTime()) / 86_400_000) + 1,
-        };
-      });
-      const entries = Array.from({ length: 365 }, (_, i) => ({
-        kind: "weight",
-        measuredAtMs: morningMs - (364 - i) * dayMs,
-        value: 78 + Math.sin(i / 30),
-      }));
-      await page.evaluate(
-        (list) => (window.__velmora!.addMeasurements as (l: typeof list) => Promise<void>)(list),
-        entries,
-      );
-      const all = views(calendar);
-      const pageTimes: number[][] = all.map(() => []);
-      const floors: number[][] = all.map(() => []);
-      for (let run = 0; run <= runs; run++) {
-        started.length = 0;
-        // From the category page, as a tap on the weight tile opens it.
-        await page.goto(`${url}/body`);
-        await page.locator(".data-row__subtitle", { hasText: "кг" }).first().waitFor();
-        // The start sequence (database, import pass, recorder) is over before the clock starts.
-        while (started.length === 0) await page.waitForTimeout(20);
-        await page.waitForTimeout(300);
-        const times = [
-          await timeToFrame(page, "open", all[0]!.bars, all[0]!.rows),
-          await timeToFrame(
-            page,
-            ".period-selector .segmented-control__segment:nth-child(4)",
-            all[1]!.bars,
-            all[1]!.rows,
-          ),
-          await timeToFrame(
-            page,
-            "[data-chart-box] button:last-of-type",
-            all[2]!.bars,
-            all[2]!.rows,
-          ),
-        ];
-        const floorTimes: number[] = [];
-        for (const view of all) floorTimes.push(await floor(page, view));
-        // The first run warms the browser's own caches; it is not counted.
-        if (run === 0) continue;
-        for (const [i, t] of times.entries()) pageTimes[i]!.push(t);
-        for (const [i, t] of floorTimes.entries()) floors[i]!.push(t);
-      }
-      for (const [i, view] of all.entries()) {
-        const shown = median(pageTimes[i]!);
-        const base = median(floors[i]!);
-        const verdict = shown - base <= frameMs ? "within a frame" : "OVER a frame";
-        console.log(
-          `metric page, ${view.name}: route change to drawn frame ${shown.toFixed(1)} ms, ` +
-            `same queries on the engine ${base.toFixed(1)} ms, ` +
-            `difference ${(shown - base).toFixed(1)} ms (${verdict}; medians of ${runs} runs, Chromium, OPFS)`,
+      await withPersistentProfile(async (context) => {
+        // The real clock: a fake one would also fake the frames being timed.
+        const page = context.pages()[0] ?? (await context.newPage());
+        const started: string[] = [];
+        page.on("console", (m) => m.text().startsWith("[app] status") && started.push(m.text()));
+        const url = `${served.url}/data`;
+        await page.goto(url);
+        await page.waitForFunction(() => typeof window.__velmora?.addMeasurements === "function");
+        // One weight a morning for the 365 days up to today, through the app's own writer.
+        // Today and this year as the page's calendar has them.
+        const { morningMs, ...calendar } = await page.evaluate(() => {
+          const now = new Date();
+          const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+          const january = new Date(now.getFullYear(), 0, 1);
+          const morningMs = Math.min(now.getTime(), midnight.getTime() + 7 * 3_600_000);
+          const firstYear = new Date(morningMs - 364 * 86_400_000).getFullYear();
+          return {
+            morningMs,
+            todaySec: midnight.getTime() / 1000,
+            yearStartSec: january.getTime() / 1000,
+            years: now.getFullYear() - firstYear + 1,
+            months: now.getMonth() + 1,
+            daysThisYear: Math.round((midnight.getTime() - january.getTime()) / 86_400_000) + 1,
+          };
+        });
+        const entries = Array.from({ length: 365 }, (_, i) => ({
+          kind: "weight",
+          measuredAtMs: morningMs - (364 - i) * dayMs,
+          value: 78 + Math.sin(i / 30),
+        }));
+        await page.evaluate(
+          (list) => (window.__velmora!.addMeasurements as (l: typeof list) => Promise<void>)(list),
+          entries,
         );
-      }
+        const all = views(calendar);
+        const pageTimes: number[][] = all.map(() => []);
+        const floors: number[][] = all.map(() => []);
+        for (let run = 0; run <= runs; run++) {
+          started.length = 0;
+          // From the category page, as a tap on the weight tile opens it.
+          await page.goto(`${url}/body`);
+          await page.locator(".data-row__subtitle", { hasText: "кг" }).first().waitFor();
+          // The start sequence (database, import pass, recorder) is over before the clock starts.
+          while (started.length === 0) await page.waitForTimeout(20);
+          await page.waitForTimeout(300);
+          const times = [
+            await timeToFrame(page, "open", all[0]!.bars, all[0]!.rows),
+            await timeToFrame(
+              page,
+              ".period-selector .segmented-control__segment:nth-child(4)",
+              all[1]!.bars,
+              all[1]!.rows,
+            ),
+            await timeToFrame(
+              page,
+              "[data-chart-box] button:last-of-type",
+              all[2]!.bars,
+              all[2]!.rows,
+            ),
+          ];
+          const floorTimes: number[] = [];
+          for (const view of all) floorTimes.push(await floor(page, view));
+          // The first run warms the browser's own caches; it is not counted.
+          if (run === 0) continue;
+          for (const [i, t] of times.entries()) pageTimes[i]!.push(t);
+          for (const [i, t] of floorTimes.entries()) floors[i]!.push(t);
+        }
+        for (const [i, view] of all.entries()) {
+          const shown = median(pageTimes[i]!);
+          const base = median(floors[i]!);
+          const verdict = shown - base <= frameMs ? "within a frame" : "OVER a frame";
+          console.log(
+            `metric page, ${view.name}: route change to drawn frame ${shown.toFixed(1)} ms, ` +
+              `same queries on the engine ${base.toFixed(1)} ms, ` +
+              `difference ${(shown - base).toFixed(1)} ms (${verdict}; medians of ${runs} runs, Chromium, OPFS)`,
+          );
+        }
+      });
     } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await served.close();
     }
   },
 );

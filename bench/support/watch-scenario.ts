@@ -6,6 +6,7 @@ import { MeasurementKind } from "../../src/core/domain";
 import { AppDates } from "../../src/core/utils";
 import { MeasurementRepository } from "../../src/features/data-overview";
 import { ActivityRepository } from "../../src/features/journal";
+import { median } from "./engine-floor";
 
 export const today = new Date(2025, 11, 31);
 const dayMs = 86_400_000;
@@ -184,10 +185,6 @@ export async function timeWritesToReads(db: AppDatabase, runs = 30): Promise<Wri
     });
   }
   return figures;
-}
-
-function median(xs: readonly number[]): number {
-  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 }
 
 export function figureLine(figure: WriteFigure, withWrite = false): string {
