@@ -1,6 +1,6 @@
 // Screens whose code loads when they are first shown (or preloaded once the first page is up), so
 // that the first load carries only the first page's code.
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
+import { Component, type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { useAppNotices } from "../l10n";
 import { AppBar } from "../ui/widgets";
 
@@ -34,19 +34,33 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }
     return loading;
   };
-  const Lazy = lazy(async () => ({ default: await started() }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route, when the table of screens loads, never while rendering
   function Loaded(props: P) {
     // A page whose screen was preloaded draws it at once; the choice holds for the page's life,
-    // so its view is never swapped for another (which would lose its state).
-    const [Screen] = useState(() => (loading?.status === "fulfilled" ? loading.value : null));
-    return Screen ? <Screen {...props} /> : <Lazy {...props} />;
+    // so its view is never swapped for another (which would lose its state). The page's own
+    // state, not a suspense boundary, waits for the code: a boundary holds the screen back for
+    // a while after its code has come.
+    const [Screen, setScreen] = useState(() =>
+      loading?.status === "fulfilled" ? loading.value! : null,
+    );
+    const [failure, setFailure] = useState<{ reason: unknown } | null>(null);
+    useEffect(() => {
+      if (Screen) return;
+      let shown = true;
+      started().then(
+        (loaded) => shown && setScreen(() => loaded),
+        (reason: unknown) => shown && setFailure({ reason }),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Screen]);
+    if (failure) throw failure.reason;
+    return Screen ? <Screen {...props} /> : <div className="page-body screen-loading" />;
   }
   const screen = (props: P) => (
     <LoadFailureBoundary>
-      <Suspense fallback={<div className="page-body screen-loading" />}>
-        <Loaded {...props} />
-      </Suspense>
+      <Loaded {...props} />
     </LoadFailureBoundary>
   );
   return Object.assign(screen, { preload: () => void started().catch(() => {}) });
