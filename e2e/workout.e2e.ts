@@ -61,6 +61,8 @@ it("shows the recorder's run live, then records a workout from the browser's pos
     accuracy: 9,
   });
   await expect.poll(() => cellValue(page, "Точность GPS")).toBe("9 м");
+  // A browser has no barometer.
+  expect(await cellValue(page, "Давление")).toBe("—");
   await shownPage(page).locator(".route-map[data-ready=true]").waitFor();
   await expectNoSeriousA11yViolations(page);
 
@@ -97,6 +99,13 @@ it("shows the recorder's run live, then records a workout from the browser's pos
   expect(route).toHaveLength(steps + 1);
   expect(Number(session!.distance_m)).toBeGreaterThan(50);
   expect(Number(session!.distance_m)).toBeLessThan(62);
+  const pressures = await query(
+    page,
+    "SELECT count(*) AS samples, count(pressure_hpa) AS pressures FROM motion_samples WHERE session_id = ?",
+    [session!.id],
+  );
+  expect(Number(pressures[0]!.samples)).toBeGreaterThan(0);
+  expect(pressures[0]!.pressures).toBe(0);
 
   const row = shownPage(page).locator(".journal-day [data-activity-type=walking]");
   await row.waitFor();

@@ -23,7 +23,6 @@ import {
   DeviceMotionSource,
   GeolocatorLocationSource,
   PedometerStepSource,
-  simulatedBarometer,
   simulatedStepCounter,
 } from "./sensors";
 import {
@@ -94,7 +93,10 @@ function pageStorage(): Storage | undefined {
   }
 }
 
-/** A browser: real location, motion and compass; recorder, step counter and barometer simulated. */
+/**
+ * A browser: real location, motion and compass; recorder and step counter simulated. A browser
+ * has no barometer, and none is made up: a recording from real positions keeps no pressure.
+ */
 export function browserPlatform(clock: Clock, log: PlatformLog = DebugLog.off.log): Platform {
   const permissions = new BrowserPermissions({
     geolocation: globalThis.navigator?.geolocation,
@@ -116,10 +118,7 @@ export function browserPlatform(clock: Clock, log: PlatformLog = DebugLog.off.lo
     permissions,
     stepSource: new PedometerStepSource(simulatedStepCounter(recorder), permissions, clock),
     locationSource: new GeolocatorLocationSource(globalThis.navigator?.geolocation, permissions),
-    motionSource: new DeviceMotionSource(
-      { motionEvents: events, barometer: simulatedBarometer(clock) },
-      clock,
-    ),
+    motionSource: new DeviceMotionSource({ motionEvents: events, barometer: null }, clock),
     headingSource: new DeviceHeadingSource(events, clock),
     simulatedRecorder: recorder,
     dispose: () => recorder.dispose(),

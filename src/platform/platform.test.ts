@@ -35,4 +35,19 @@ describe("the platform", () => {
     await expect(platform.telemetryChannel.invokeMethod("exportDebug")).resolves.toBeNull();
     platform.dispose();
   });
+
+  it("makes up no air pressure: a browser has no barometer", () => {
+    const clock = new ManualClock(0);
+    const platform = browserPlatform(clock);
+    const readings: unknown[] = [];
+    const stop = platform.motionSource.readings.subscribe({
+      next: (r) => readings.push(r),
+      error: (e) => readings.push(e),
+    });
+    clock.advance(10_000);
+    expect(readings).toEqual([]);
+    expect(clock.pendingTimers()).toBe(0);
+    stop();
+    platform.dispose();
+  });
 });

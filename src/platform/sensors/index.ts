@@ -1,5 +1,5 @@
 // The phone's sensors in a browser: location, motion and compass from the browser's own APIs; the
-// step counter and the barometer, which no browser has, simulated.
+// step counter, which no browser has, simulated. A browser has no barometer either.
 export { DeviceHeadingSource, deviceAxes } from "./heading-source";
 export {
   GeolocatorLocationSource,
@@ -10,5 +10,5 @@ export {
   toFix,
 } from "./location-source";
 export { DeviceMotionSource, type MotionDevice } from "./motion-source";
-export { simulatedBarometer, simulatedStepCounter } from "./simulated-sensors";
+export { simulatedStepCounter } from "./simulated-sensors";
 export { type DeviceStepCounter, PedometerStepSource } from "./step-source";

@@ -1,8 +1,5 @@
-// The sensors no browser has: the step counter follows the simulated recorder's scenarios, the
-// barometer reads a quiet day's air pressure.
+// The step counter no browser has follows the simulated recorder's scenarios.
 
-import type { Stream } from "../../core/container";
-import type { Clock } from "../../core/utils";
 import type { SimulatedRecorder } from "../simulated-recorder";
 import type { DeviceStepCounter } from "./step-source";
 
@@ -21,21 +18,6 @@ export function simulatedStepCounter(recorder: SimulatedRecorder): DeviceStepCou
           stop();
         };
       },
-    },
-  };
-}
-
-const seaLevelHpa = 1013.25;
-
-/** One reading a second, drifting by a few hundredths of a hectopascal. */
-export function simulatedBarometer(clock: Clock): Stream<number> {
-  return {
-    subscribe(listener) {
-      let seconds = 0;
-      return clock.setInterval(() => {
-        seconds++;
-        listener.next(Math.round((seaLevelHpa + 0.05 * Math.sin(seconds / 30)) * 100) / 100);
-      }, 1000);
     },
   };
 }
