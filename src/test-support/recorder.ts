@@ -6,6 +6,7 @@ import {
   type BackgroundFix,
   type BackgroundSample,
   type DetectorSteps,
+  type SamplePage,
   type SampleReader,
   type StepMinute,
   sampleLimit,
@@ -37,6 +38,12 @@ export class FakeRecorder implements SampleReader {
     this.called("samplesSince");
     const from = this.ignoresSince ? Number.NEGATIVE_INFINITY : since.getTime();
     return byTime(this.samples.filter((s) => s.at.getTime() >= from)).slice(0, sampleLimit);
+  }
+
+  /** A page is full when it holds the limit, as the recorder client tells it. */
+  async samplePage(since: Date): Promise<SamplePage> {
+    const samples = await this.samplesSince(since);
+    return { samples, full: samples.length >= sampleLimit };
   }
 
   async stepMinutesSince(since: Date): Promise<DetectorSteps> {

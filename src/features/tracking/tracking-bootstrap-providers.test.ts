@@ -4,7 +4,12 @@ import { type AppContainer, clockAtom, createAppContainer } from "../../core/con
 import { appDatabaseProvider, databaseEngineAtom, localUserId } from "../../core/db";
 import type { StepReading } from "../../core/sensors";
 import { DebugLog, ManualClock } from "../../core/utils";
-import { browserPlatform, type Platform, platformFactoryProvider } from "../../platform";
+import {
+  browserPlatform,
+  debugLogPrinterProvider,
+  type Platform,
+  platformFactoryProvider,
+} from "../../platform";
 import { openMemoryExecutor } from "../../platform/testing";
 import { factoryOf, fakePlatform } from "../../test-support/platform";
 import { FakeStream } from "../../test-support/streams";
@@ -16,11 +21,16 @@ import { activityImporterProvider, trackingServiceProvider } from "./tracking-pr
 let container: AppContainer;
 afterEach(() => container.dispose());
 
-function containerOn(platform: Platform, clock = new ManualClock(new Date(2026, 5, 10, 12))) {
+function containerOn(
+  platform: Platform,
+  clock = new ManualClock(new Date(2026, 5, 10, 12)),
+  print: ((line: string) => void) | null = null,
+) {
   container = createAppContainer((set) => {
     set(clockAtom, clock);
     set(databaseEngineAtom, { open: () => openMemoryExecutor() });
     set(platformFactoryProvider, factoryOf(platform));
+    set(debugLogPrinterProvider, print);
   });
   const { store } = container;
   return {
@@ -82,12 +92,13 @@ describe("the step service across changes of the user id", () => {
 });
 
 describe("the start sequence over the app's own providers", () => {
-  it("switches the simulated recorder on and imports a walk at the next resume", async () => {
-    const clock = new ManualClock(new Date(2026, 5, 10, 12));
-    const platform = browserPlatform(clock);
-    const app = containerOn(platform, clock);
-    const lines: string[] = [];
-    const state = new TrackingBootstrapState(trackingPartsOf(app.store), {
+  /** The start-up coordinator over the container, its lines and failures into `lines`. */
+  const coordinatorOf = (
+    app: ReturnType<typeof containerOn>,
+    platform: Platform,
+    lines: string[],
+  ) =>
+    new TrackingBootstrapState(trackingPartsOf(app.store), {
       afterNextFrame: (task) => task(),
       debugLog: new DebugLog({
         print: (line) => lines.push(line),
@@ -95,6 +106,13 @@ describe("the start sequence over the app's own providers", () => {
       }),
       onUnhandledError: (error) => lines.push(`unhandled ${error}`),
     });
+
+  it("switches the simulated recorder on and imports a walk at the next resume", async () => {
+    const clock = new ManualClock(new Date(2026, 5, 10, 12));
+    const platform = browserPlatform(clock);
+    const app = containerOn(platform, clock);
+    const lines: string[] = [];
+    const state = coordinatorOf(app, platform, lines);
 
     await vi.waitFor(() => expect(app.userId()).toBe(localUserId));
     state.build(app.userId());
@@ -123,5 +141,35 @@ describe("the start sequence over the app's own providers", () => {
       .from(db.routePoints)
       .where(eq(db.routePoints.sessionId, session.id));
     expect(route.length).toBeGreaterThan(50);
+  });
+
+  it("switches the recorder on over a status with one impossible count, which it logs", async () => {
+    const sent: string[] = [];
+    const status = { configured: true, enabled: true, recordedSteps: -3.7 };
+    const platform = fakePlatform({
+      telemetryChannel: {
+        name: "test",
+        invokeMethod: async (method) => {
+          sent.push(method);
+          return method === "status" ? status : null;
+        },
+      },
+    });
+    const lines: string[] = [];
+    const app = containerOn(platform, undefined, (line) => lines.push(line));
+    const state = coordinatorOf(app, platform, lines);
+
+    await vi.waitFor(() => expect(app.userId()).toBe(localUserId));
+    state.build(app.userId());
+    await vi.waitFor(() => expect(lines.at(-1)).toMatch(/^\[app\] (status|recorder) /));
+    expect(lines.at(-1)).toMatch(/^\[app\] status /);
+    const recorderStart = sent.filter((method) => method === "status" || method === "enable");
+    expect(recorderStart).toEqual(["status", "enable", "status"]);
+    expect(lines.filter((line) => /failed|unhandled/.test(line))).toEqual([]);
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^\[recorder\] "status" reply: "recordedSteps" .*\(-3\.7\), read as 0$/,
+      ),
+    );
   });
 });

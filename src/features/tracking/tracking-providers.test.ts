@@ -12,6 +12,8 @@ import {
 } from "../../platform";
 import { openMemoryExecutor } from "../../platform/testing";
 import { factoryOf, fakePlatform } from "../../test-support/platform";
+import { aWalk, gpsTrack } from "../../test-support/recorder";
+import { aStoredWatermark, storedSessions, storedStepCounter } from "../../test-support/rows";
 import { FakeStream } from "../../test-support/streams";
 import { currentUserIdProvider } from "../profile";
 import { ActivityImporter, TrackingService } from "./data";
@@ -145,6 +147,45 @@ describe("the step service and importer providers", () => {
       ["stepMinutesSince", { sinceMs: since }],
       ["fixesBetween", { startMs: since, endMs: since }],
     ]);
+    await app.dispose();
+  });
+
+  it.each([
+    ["a sample of 30,000 steps", { steps: 30_000 }, {}],
+    ["a fix whose latitude is not a number", {}, { latitude: Number.NaN }],
+  ])("import a walk past %s, and move the watermark on", async (_, badSample, badFix) => {
+    const at = (h: number, m = 0, s = 0) => new Date(2024, 2, 10, h, m, s).getTime();
+    const samples = aWalk(new Date(at(9)), 40, 100).map(({ at, ...rest }) => ({
+      atMs: at.getTime(),
+      ...rest,
+    }));
+    samples.splice(20, 0, { ...samples[20]!, atMs: at(9, 20, 45), ...badSample });
+    const fixes = gpsTrack(new Date(at(9)), 40, 1.2).map(({ at, ...rest }) => ({
+      atMs: at.getTime(),
+      ...rest,
+    }));
+    fixes[100] = { ...fixes[100]!, ...badFix };
+    const app = appWith({
+      name: "test",
+      invokeMethod: async (method, args) => {
+        const { startMs, endMs } = args as { startMs: number; endMs: number };
+        if (method === "samplesSince") return samples;
+        if (method !== "fixesBetween") return null;
+        return fixes.filter((f) => f.atMs >= startMs && f.atMs <= endMs);
+      },
+    });
+    await userKnown(app);
+    const db = app.store.get(appDatabaseProvider);
+    await aStoredWatermark(db, new Date(at(8)));
+
+    await expect(app.store.get(activityImporterProvider)!.importNew()).resolves.toHaveLength(1);
+    expect(await storedSessions(db)).toEqual([
+      expect.objectContaining({ startedAt: new Date(at(9)), endedAt: new Date(at(9, 40)) }),
+    ]);
+    const route = await db.select().from(db.routePoints);
+    expect(route.length).toBeGreaterThan(200);
+    expect(route.every((p) => Number.isFinite(p.latitude))).toBe(true);
+    expect((await storedStepCounter(db))?.importedThroughAt).toEqual(new Date(at(9, 40)));
     await app.dispose();
   });
 });

@@ -216,6 +216,23 @@ describe("saving the report", () => {
     expect(saveButton().textContent).toContain("Сохранить CSV");
   });
 
+  it("keeps the page and its CSV over a recorder day of impossible steps, counted as 0", async () => {
+    const held = heldDialog();
+    reportsApp({
+      dialog: held.dialog,
+      dailyReport: async () => [recorderDay(27, -120, 40, 12), recorderDay(29, 50, 5, 0)],
+    });
+    await app.show(<ReportsScreen />);
+    expect(document.querySelector(".reports-background")?.textContent).toBe(
+      "Фоновая запись: 50 шаги · 45 выборок датчиков · 12 точек GPS",
+    );
+    fireEvent.click(saveButton());
+    await app.settle();
+    const csv = new TextDecoder().decode(held.requests[0]!.bytes);
+    expect(csv).toContain('фон;2025-06-27;"40 выборок";0;');
+    expect(csv).toContain('фон;2025-06-29;"5 выборок";50;');
+  });
+
   it("shows nothing for a cancelled dialog and the error's text for a failed save", async () => {
     const held = heldDialog();
     const { shown } = reportsApp({ tag: "en-US", dialog: held.dialog });

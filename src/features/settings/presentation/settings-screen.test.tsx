@@ -214,6 +214,19 @@ describe("the recorder's status card", () => {
     expect(recordingSwitch().checked).toBe(false);
   });
 
+  it("shows a status with an impossible count, that count as 0", async () => {
+    const recorder = settingsApp("en-US");
+    await app.show(<SettingsScreen />);
+    await recorder.answer("status", aStatus({ recordedSteps: -3.7 }));
+    expect(
+      within(card()!).getByText("SQLite: 1520 sensor records, 48 GPS points, 0 steps"),
+    ).toBeTruthy();
+    expect(recordingSwitch().checked).toBe(true);
+    expect(recorder.lines).toContainEqual(
+      expect.stringMatching(/^\[recorder\] "status" reply: "recordedSteps"/),
+    );
+  });
+
   it("shows no card while the first read is on its way or after it failed; the rest works", async () => {
     const recorder = settingsApp("en-US");
     await app.show(<SettingsScreen />);

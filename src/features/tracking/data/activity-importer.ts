@@ -22,7 +22,6 @@ import {
   walkingMinuteSteps,
 } from "../domain";
 import type { ActivityWriter } from "./activity-writer";
-import { sampleLimit } from "./background-tracking";
 import type { SampleReader } from "./sample-reader";
 import { StepCounterStore } from "./step-counter-store";
 
@@ -78,7 +77,7 @@ export class ActivityImporter {
   private async pass(): Promise<string[]> {
     const now = this.clock.now();
     const since = await this.watermark(now);
-    const samples = await this.reader.samplesSince(since);
+    const { samples, full: samplesCut } = await this.reader.samplePage(since);
     const detector = await this.reader.stepMinutesSince(since);
     const range =
       samples.length > 0 ? ` ${logTime(samples[0]!.at)}..${logTime(samples.at(-1)!.at)}` : "";
@@ -93,7 +92,7 @@ export class ActivityImporter {
       samples,
       detector,
       fixes,
-      samplesCut: samples.length >= sampleLimit,
+      samplesCut,
     });
     if (plan === null) return [];
     if (plan.ignored > 0) this.debug(`ignored ${plan.ignored} items from before the watermark`);

@@ -1,9 +1,15 @@
 import { atom } from "jotai";
-import { platformProvider } from "../../../platform";
+import { debugLogProvider, platformProvider } from "../../../platform";
 import { BackgroundTracking } from "./background-tracking";
 
-/** The app's client of the recorder, over the platform's channel and permission service. */
+/**
+ * The app's client of the recorder, over the platform's channel and permission service; the
+ * reply values it refuses are logged under "recorder".
+ */
 export const backgroundTrackingProvider = atom((get) => {
   const { telemetryChannel, permissions } = get(platformProvider);
-  return new BackgroundTracking(telemetryChannel, permissions);
+  const { log } = get(debugLogProvider);
+  return new BackgroundTracking(telemetryChannel, permissions, (message) =>
+    log("recorder", message),
+  );
 });

@@ -58,10 +58,12 @@ function permissionsAnswering(script: PermissionScript = {}) {
 function tracking(replies: Record<string, unknown> = {}, script: PermissionScript = {}) {
   const recorder = recorderReplying(replies);
   const device = permissionsAnswering(script);
+  const logged: string[] = [];
   return {
     ...recorder,
     asked: device.asked,
-    client: new BackgroundTracking(recorder.channel, device.permissions),
+    logged,
+    client: new BackgroundTracking(recorder.channel, device.permissions, (m) => logged.push(m)),
   };
 }
 
@@ -113,13 +115,25 @@ describe("status", () => {
 
   it.each([
     ["a count given as text", { sensorSamples: "12" }, '"sensorSamples"'],
-    ["a count that is not finite", { locationFixes: Number.NaN }, '"locationFixes"'],
-    ["an infinite count", { recordedSteps: Number.POSITIVE_INFINITY }, '"recordedSteps"'],
-    ["a negative count", { recordedSteps: -3 }, '"recordedSteps"'],
-    ["a count beyond a safe integer", { sensorSamples: 2 ** 60 }, '"sensorSamples"'],
+    ["a count that is a map", { recordedSteps: {} }, '"recordedSteps"'],
     ["a list in place of the map", [], "reply is not a map"],
   ])("fails on %s", async (_, reply, field) => {
     await expectMalformed(tracking({ status: reply }).client.status(), "status", field);
+  });
+
+  it.each([
+    ["negative", "recordedSteps", -3.7, "(-3.7)"],
+    ["not a number", "locationFixes", Number.NaN, "(NaN)"],
+    ["infinite", "recordedSteps", Number.POSITIVE_INFINITY, "(Infinity)"],
+    ["beyond a safe integer", "sensorSamples", 2 ** 60, `(${2 ** 60})`],
+  ])("reads a %s count as 0, logs it and keeps the rest", async (_, key, value, shown) => {
+    const t = tracking({ status: { enabled: true, sensorSamples: 7, [key]: value } });
+    const status = await t.client.status();
+    expect(status).toMatchObject({ enabled: true, [key]: 0 });
+    if (key !== "sensorSamples") expect(status.sensorSamples).toBe(7);
+    expect(t.logged).toEqual([
+      `"status" reply: "${key}" is not a count from 0 to ${Number.MAX_SAFE_INTEGER} ${shown}, read as 0`,
+    ]);
   });
 
   it("passes the native side's failure through unchanged", async () => {
@@ -139,30 +153,35 @@ describe("list replies", () => {
     fixesBetween: (c: BackgroundTracking) => c.fixesBetween(...range),
   };
   type ListMethod = keyof typeof calls;
+  /** What `day`, `sample` and `fix` read as. */
+  const read = {
+    dailyReport: {
+      date: new Date(2024, 1, 29),
+      sensorSamples: 3,
+      steps: 120,
+      locationFixes: 2,
+      accelerationAvg: null,
+      rotationAvg: null,
+    },
+    samplesSince: {
+      at: new Date(1_000),
+      activity: "walking",
+      steps: 40,
+      accelerationAvg: 2.1,
+      rotationAvg: null,
+    },
+    fixesBetween: { at: new Date(2_000), latitude: 55.75, longitude: 37.62, accuracyM: null },
+  };
+  const wire = { dailyReport: day, samplesSince: sample, fixesBetween: fix };
 
   it("builds the records in the order received", async () => {
     const later = { atMs: 500, activity: "still", steps: 0, rotationAvg: 0.1 };
     const { client } = tracking({ samplesSince: [sample, later], dailyReport: [day] });
     await expect(client.samplesSince(new Date(0))).resolves.toEqual([
-      {
-        at: new Date(1_000),
-        activity: "walking",
-        steps: 40,
-        accelerationAvg: 2.1,
-        rotationAvg: null,
-      },
+      read.samplesSince,
       { at: new Date(500), activity: "still", steps: 0, accelerationAvg: null, rotationAvg: 0.1 },
     ]);
-    await expect(client.dailyReport(...range)).resolves.toEqual([
-      {
-        date: new Date(2024, 1, 29),
-        sensorSamples: 3,
-        steps: 120,
-        locationFixes: 2,
-        accelerationAvg: null,
-        rotationAvg: null,
-      },
-    ]);
+    await expect(client.dailyReport(...range)).resolves.toEqual([read.dailyReport]);
   });
 
   it.each(["dailyReport", "samplesSince", "fixesBetween"] as const)(
@@ -178,34 +197,16 @@ describe("list replies", () => {
     ["a reply that is not a list", "samplesSince", { atMs: 1 }, "reply is not a list"],
     ["a missing time", "fixesBetween", [{ ...fix, atMs: undefined }], 'item 0 "atMs"'],
     ["a time as text", "samplesSince", [{ ...sample, atMs: "1000" }], 'item 0 "atMs"'],
-    ["an infinite time", "fixesBetween", [{ ...fix, atMs: Number.NEGATIVE_INFINITY }], '"atMs"'],
-    ["a time beyond any date", "samplesSince", [sample, { ...sample, atMs: 1e16 }], '1 "atMs"'],
     ["a null latitude", "fixesBetween", [{ ...fix, latitude: null }], 'item 0 "latitude"'],
     ["an accuracy as text", "fixesBetween", [{ ...fix, accuracyM: "5" }], '"accuracyM"'],
     ["a missing label", "samplesSince", [{ ...sample, activity: undefined }], '"activity"'],
-    ["steps that are not finite", "samplesSince", [{ ...sample, steps: Number.NaN }], '"steps"'],
-    ["negative steps", "samplesSince", [{ ...sample, steps: -1 }], 'item 0 "steps"'],
-    // Two of these once summed to Infinity in a day row.
-    ["steps no body can walk", "samplesSince", [sample, { ...sample, steps: 1e308 }], '1 "steps"'],
-    ["more steps than 90 minutes allow", "samplesSince", [{ ...sample, steps: 27_001 }], '"steps"'],
-    ["an infinite latitude", "fixesBetween", [{ ...fix, latitude: Infinity }], '"latitude"'],
-    ["a latitude beyond the pole", "fixesBetween", [{ ...fix, latitude: 90.5 }], '"latitude"'],
-    ["a longitude off the globe", "fixesBetween", [{ ...fix, longitude: -181 }], '"longitude"'],
     [
-      "an accuracy that is not a number",
-      "fixesBetween",
-      [{ ...fix, accuracyM: NaN }],
-      '"accuracyM"',
-    ],
-    [
-      "an infinite acceleration",
+      "a missing label beside a time that names no instant",
       "samplesSince",
-      [{ ...sample, accelerationAvg: -Infinity }],
-      '"accelerationAvg"',
+      [{ ...sample, atMs: Number.NaN, activity: undefined }],
+      'item 0 "activity"',
     ],
-    ["an infinite rotation", "dailyReport", [{ ...day, rotationAvg: Infinity }], '"rotationAvg"'],
-    ["a negative day count", "dailyReport", [{ ...day, locationFixes: -2 }], '"locationFixes"'],
-    ["more steps than a day allows", "dailyReport", [{ ...day, steps: 450_001 }], '"steps"'],
+    ["steps given as text", "samplesSince", [{ ...sample, steps: "40" }], 'item 0 "steps"'],
     ["an impossible date", "dailyReport", [{ ...day, date: "2024-02-30" }], '"date"'],
     [
       "a 29 February outside a leap year",
@@ -218,6 +219,146 @@ describe("list replies", () => {
     ["a missing count", "dailyReport", [{ ...day, steps: undefined }], 'item 0 "steps"'],
   ])("fails the whole call on %s", async (_, method, reply, field) => {
     await expectMalformed(calls[method](tracking({ [method]: reply }).client), method, field);
+  });
+
+  // The second of two items has the bad value; null: that item is left out.
+  it.each<[string, ListMethod, object, object | null, string]>([
+    [
+      "a time that is not finite",
+      "fixesBetween",
+      { atMs: -Infinity },
+      null,
+      '"atMs" is not a time in milliseconds (-Infinity), item left out',
+    ],
+    [
+      "a time beyond any date",
+      "samplesSince",
+      { atMs: 1e16 },
+      null,
+      '"atMs" is not a time in milliseconds (10000000000000000), item left out',
+    ],
+    [
+      "a latitude that is not a number",
+      "fixesBetween",
+      { latitude: Number.NaN },
+      null,
+      '"latitude" is not a number from -90 to 90 (NaN), item left out',
+    ],
+    [
+      "an infinite latitude",
+      "fixesBetween",
+      { latitude: Infinity },
+      null,
+      '"latitude" is not a number from -90 to 90 (Infinity), item left out',
+    ],
+    [
+      "a latitude beyond the pole",
+      "fixesBetween",
+      { latitude: 90.5 },
+      null,
+      '"latitude" is not a number from -90 to 90 (90.5), item left out',
+    ],
+    [
+      "a longitude off the globe",
+      "fixesBetween",
+      { longitude: -181 },
+      null,
+      '"longitude" is not a number from -180 to 180 (-181), item left out',
+    ],
+    [
+      "more steps than 90 minutes allow",
+      "samplesSince",
+      { steps: 30_000 },
+      { steps: 0 },
+      '"steps" is not a count from 0 to 27000 (30000), read as 0',
+    ],
+    // Two of these once summed to Infinity in a day row.
+    [
+      "steps no body can walk",
+      "samplesSince",
+      { steps: 1e308 },
+      { steps: 0 },
+      '"steps" is not a count from 0 to 27000 (1e+308), read as 0',
+    ],
+    [
+      "negative steps",
+      "samplesSince",
+      { steps: -1 },
+      { steps: 0 },
+      '"steps" is not a count from 0 to 27000 (-1), read as 0',
+    ],
+    [
+      "steps that are not a number",
+      "samplesSince",
+      { steps: Number.NaN },
+      { steps: 0 },
+      '"steps" is not a count from 0 to 27000 (NaN), read as 0',
+    ],
+    [
+      "an infinite acceleration",
+      "samplesSince",
+      { accelerationAvg: -Infinity },
+      { accelerationAvg: null },
+      '"accelerationAvg" is not a finite number (-Infinity), read as absent',
+    ],
+    [
+      "an accuracy that is not a number",
+      "fixesBetween",
+      { accuracyM: Number.NaN },
+      { accuracyM: null },
+      '"accuracyM" is not a finite number (NaN), read as absent',
+    ],
+    [
+      "an infinite rotation",
+      "dailyReport",
+      { rotationAvg: Infinity },
+      { rotationAvg: null },
+      '"rotationAvg" is not a finite number (Infinity), read as absent',
+    ],
+    [
+      "a negative day",
+      "dailyReport",
+      { steps: -500 },
+      { steps: 0 },
+      '"steps" is not a count from 0 to 450000 (-500), read as 0',
+    ],
+    [
+      "more steps than a day allows",
+      "dailyReport",
+      { steps: 450_001 },
+      { steps: 0 },
+      '"steps" is not a count from 0 to 450000 (450001), read as 0',
+    ],
+    [
+      "a negative day count",
+      "dailyReport",
+      { locationFixes: -2 },
+      { locationFixes: 0 },
+      '"locationFixes" is not a count from 0 to 9007199254740991 (-2), read as 0',
+    ],
+  ])(
+    "refuses %s on its own, logs it and keeps the rest",
+    async (_, method, bad, changed, problem) => {
+      const t = tracking({ [method]: [wire[method], { ...wire[method], ...bad }] });
+      const records = await calls[method](t.client);
+      expect(records).toEqual(
+        changed ? [read[method], { ...read[method], ...changed }] : [read[method]],
+      );
+      expect(t.logged).toEqual([`"${method}" reply: item 1 ${problem}`]);
+    },
+  );
+
+  it("tells a full samples reply from a shorter one, also when an item of it is left out", async () => {
+    const replyOf = (length: number) =>
+      Array.from({ length }, (_, i) => ({ ...sample, atMs: i === 7 ? Number.NaN : 1_000 + i }));
+    for (const [length, full] of [
+      [5000, true],
+      [4999, false],
+    ] as const) {
+      const page = await tracking({ samplesSince: replyOf(length) }).client.samplePage(range[0]);
+      expect(page.samples).toHaveLength(length - 1);
+      expect(page.full).toBe(full);
+    }
   });
 
   it.each<[string, ListMethod, unknown]>([
@@ -296,9 +437,20 @@ describe("stepMinutesSince", () => {
     });
   });
 
+  it("reads a detector start that names no instant as none, and logs it", async () => {
+    const reply = { detectorSinceMs: Infinity, minutes: [{ minuteMs: 60_000, steps: 9 }] };
+    const t = tracking({ stepMinutesSince: reply });
+    await expect(t.client.stepMinutesSince(new Date(0))).resolves.toEqual({
+      detectorSince: null,
+      minutes: [{ minute: new Date(60_000), steps: 9 }],
+    });
+    expect(t.logged).toEqual([
+      '"stepMinutesSince" reply: "detectorSinceMs" is not a time in milliseconds (Infinity), read as absent',
+    ]);
+  });
+
   it.each([
     ["a detector start as text", { detectorSinceMs: "0" }, '"detectorSinceMs"'],
-    ["an infinite detector start", { detectorSinceMs: Infinity }, '"detectorSinceMs"'],
     ["minutes that are not a list", { minutes: { minuteMs: 0, steps: 1 } }, '"minutes"'],
     ["a list in place of the map", [], "reply"],
   ])("fails on %s", async (_, reply, field) => {

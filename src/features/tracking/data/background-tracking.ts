@@ -9,6 +9,7 @@ import type {
   BackgroundSample,
   BackgroundTrackingStatus,
   DetectorSteps,
+  SamplePage,
   StepMinute,
 } from "../domain";
 
@@ -24,7 +25,10 @@ export const maxSampleSteps = maxStepsPerSecond * 5400;
 export const maxMinuteSteps = maxStepsPerSecond * 60;
 export const maxDaySteps = maxStepsPerSecond * 25 * 3600;
 
-/** A reply of the recorder that does not have the promised shape; no part of it is used. */
+/**
+ * A reply of the recorder that does not have the promised shape (an item that is no map, a key
+ * missing or of the wrong kind); no part of it is used.
+ */
 export class MalformedReplyError extends Error {
   constructor(
     readonly method: string,
@@ -65,14 +69,11 @@ function timeOf(value: unknown): Date | null {
   return Math.abs(ms) <= maxDateMs ? new Date(ms) : null;
 }
 
-/** A number truncated to an integer (never -0), or null when it is not a finite number. */
-const integerOf = (value: unknown): number | null =>
-  typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) || 0 : null;
-
-/** A count of `limit` or fewer, truncated, or null for anything else (negative, too large). */
+/** A count of `limit` or fewer, truncated (never -0), or null for anything else. */
 function countOf(value: unknown, limit = Number.MAX_SAFE_INTEGER): number | null {
-  const count = integerOf(value);
-  return count !== null && count >= 0 && count <= limit ? count : null;
+  if (typeof value !== "number" || !Number.isFinite(value)) return null;
+  const count = Math.trunc(value) || 0;
+  return count >= 0 && count <= limit ? count : null;
 }
 
 const isoDate = /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ].*)?$/;
@@ -90,8 +91,13 @@ function localDateOf(value: unknown): Date | null {
     : null;
 }
 
+/** Where the values a reply's range checks refuse are reported. */
+export type ReplyLog = (message: string) => void;
+
 /**
- * Reads the keys of one reply map, failing with the method and field on the first bad value.
+ * Reads the keys of one reply map. A value of the wrong kind fails the call with the method and
+ * field; a number that is no possible value is refused on its own and logged: a count reads as
+ * 0, an optional real as absent, and a required time or position leaves its item out (null).
  * A list's items are read by one instance moved along the list (`at`): replies carry tens of
  * thousands of items.
  */
@@ -101,6 +107,7 @@ class ReplyFields {
   constructor(
     private readonly method: string,
     private map: WireMap,
+    private readonly log: ReplyLog,
   ) {}
 
   at(index: number, map: WireMap): this {
@@ -113,27 +120,45 @@ class ReplyFields {
     return own(this.map, key);
   }
 
-  fail(key: string, problem: string): never {
-    const where = this.index === null ? "" : `item ${this.index} `;
-    throw new MalformedReplyError(this.method, `${where}"${key}"`, problem);
+  private field(key: string): string {
+    return this.index === null ? `"${key}"` : `item ${this.index} "${key}"`;
   }
 
-  time(key: string): Date {
+  fail(key: string, problem: string): never {
+    throw new MalformedReplyError(this.method, this.field(key), problem);
+  }
+
+  private refuse(key: string, problem: string, outcome: string): null {
+    this.log(`"${this.method}" reply: ${this.field(key)} ${problem}, ${outcome}`);
+    return null;
+  }
+
+  private number(key: string): number {
     const value = this.get(key);
-    return timeOf(value) ?? this.fail(key, `is not a time in milliseconds (${describe(value)})`);
+    return typeof value === "number"
+      ? value
+      : this.fail(key, `is not a number (${describe(value)})`);
+  }
+
+  /** A time, or null (logged) for a number that names no instant: its item is left out. */
+  time(key: string, outcome = "item left out"): Date | null {
+    const value = this.number(key);
+    return timeOf(value) ?? this.refuse(key, `is not a time in milliseconds (${value})`, outcome);
   }
 
   optionalTime(key: string): Date | null {
     const value = this.get(key);
     if (value === undefined || value === null) return null;
-    return this.time(key);
+    return this.time(key, "read as absent");
   }
 
-  /** A whole count from 0 to `limit` (a fraction is dropped). */
+  /** A whole count from 0 to `limit` (a fraction is dropped); any other number reads as 0. */
   count(key: string, limit = Number.MAX_SAFE_INTEGER): number {
-    const value = this.get(key);
-    if (integerOf(value) === null) this.fail(key, `is not a number (${describe(value)})`);
-    return countOf(value, limit) ?? this.fail(key, `is not a count from 0 to ${limit} (${value})`);
+    const value = this.number(key);
+    const count = countOf(value, limit);
+    if (count !== null) return count;
+    this.refuse(key, `is not a count from 0 to ${limit} (${value})`, "read as 0");
+    return 0;
   }
 
   /** A count that reads as 0 when absent or null. */
@@ -142,20 +167,22 @@ class ReplyFields {
     return value === undefined || value === null ? 0 : this.count(key);
   }
 
-  /** A finite number from `min` to `max`. */
-  real(key: string, min = -Number.MAX_VALUE, max = Number.MAX_VALUE): number {
-    const value = this.get(key);
-    if (typeof value !== "number" || !Number.isFinite(value)) {
-      this.fail(key, `is not a finite number (${describe(value)})`);
-    }
+  /** A number from `min` to `max`, or null (logged) for any other number: its item is left out. */
+  position(key: string, min: number, max: number): number | null {
+    const value = this.number(key);
     return value >= min && value <= max
       ? value
-      : this.fail(key, `is not a number from ${min} to ${max} (${value})`);
+      : this.refuse(key, `is not a number from ${min} to ${max} (${value})`, "item left out");
   }
 
+  /** A finite number; null when absent, null or not finite (logged). */
   optionalReal(key: string): number | null {
     const value = this.get(key);
-    return value === undefined || value === null ? null : this.real(key);
+    if (value === undefined || value === null) return null;
+    const real = this.number(key);
+    return Number.isFinite(real)
+      ? real
+      : this.refuse(key, `is not a finite number (${real})`, "read as absent");
   }
 
   text(key: string): string {
@@ -175,8 +202,8 @@ class ReplyFields {
   }
 }
 
-function statusFromMap(map: WireMap): BackgroundTrackingStatus {
-  const fields = new ReplyFields("status", map);
+function statusFromMap(map: WireMap, log: ReplyLog): BackgroundTrackingStatus {
+  const fields = new ReplyFields("status", map, log);
   return {
     configured: fields.flag("configured"),
     enabled: fields.flag("enabled"),
@@ -202,21 +229,26 @@ const dayFromMap = (fields: ReplyFields): BackgroundDay => ({
   rotationAvg: fields.optionalReal("rotationAvg"),
 });
 
-const sampleFromMap = (fields: ReplyFields): BackgroundSample => ({
-  at: fields.time("atMs"),
-  activity: fields.text("activity"),
-  steps: fields.count("steps", maxSampleSteps),
-  accelerationAvg: fields.optionalReal("accelerationAvg"),
-  rotationAvg: fields.optionalReal("rotationAvg"),
-});
+// Every key is read before an item is left out, so that a malformed one still fails the call.
+function sampleFromMap(fields: ReplyFields): BackgroundSample | null {
+  const at = fields.time("atMs");
+  const activity = fields.text("activity");
+  const steps = fields.count("steps", maxSampleSteps);
+  const accelerationAvg = fields.optionalReal("accelerationAvg");
+  const rotationAvg = fields.optionalReal("rotationAvg");
+  return at && { at, activity, steps, accelerationAvg, rotationAvg };
+}
 
-const fixFromMap = (fields: ReplyFields): BackgroundFix => ({
-  at: fields.time("atMs"),
-  // Beyond these a fix names no place, and every distance from it is not a number.
-  latitude: fields.real("latitude", -90, 90),
-  longitude: fields.real("longitude", -180, 180),
-  accuracyM: fields.optionalReal("accuracyM"),
-});
+function fixFromMap(fields: ReplyFields): BackgroundFix | null {
+  const at = fields.time("atMs");
+  // Beyond these (NaN included) a fix names no place, and every distance from it is not a number.
+  const latitude = fields.position("latitude", -90, 90);
+  const longitude = fields.position("longitude", -180, 180);
+  const accuracyM = fields.optionalReal("accuracyM");
+  return at && latitude !== null && longitude !== null
+    ? { at, latitude, longitude, accuracyM }
+    : null;
+}
 
 /**
  * A detector minute, or null for an item the recorder should not have sent (skipped quietly),
@@ -242,16 +274,18 @@ export interface EnableOptions {
 }
 
 export class BackgroundTracking {
+  /** `log` hears of every value a reply's range checks refuse (nothing by default). */
   constructor(
     private readonly channel: MethodChannel,
     private readonly permissions: DevicePermissions,
+    private readonly log: ReplyLog = () => {},
   ) {}
 
   async status(): Promise<BackgroundTrackingStatus> {
     const reply = await this.channel.invokeMethod("status");
-    if (reply === null || reply === undefined) return statusFromMap({});
+    if (reply === null || reply === undefined) return statusFromMap({}, this.log);
     if (!isWireMap(reply)) throw new MalformedReplyError("status", "reply", "is not a map");
-    return statusFromMap(reply);
+    return statusFromMap(reply, this.log);
   }
 
   /**
@@ -292,19 +326,28 @@ export class BackgroundTracking {
     await this.channel.invokeMethod("openLocationSettings");
   }
 
-  dailyReport(start: Date, end: Date): Promise<BackgroundDay[]> {
+  async dailyReport(start: Date, end: Date): Promise<BackgroundDay[]> {
     const args = { startMs: wireTime(start), endMs: wireTime(end) };
-    return this.list("dailyReport", args, dayFromMap);
+    return (await this.list("dailyReport", args, dayFromMap)).records;
   }
 
-  samplesSince(since: Date): Promise<BackgroundSample[]> {
+  async samplesSince(since: Date): Promise<BackgroundSample[]> {
+    return (await this.samplePage(since)).samples;
+  }
+
+  /**
+   * The samples of one reply, and whether it was full: an item left out makes the list shorter
+   * than the limit, while the recorder may still hold samples after the reply's last one.
+   */
+  async samplePage(since: Date): Promise<SamplePage> {
     const args = { sinceMs: wireTime(since), limit: sampleLimit };
-    return this.list("samplesSince", args, sampleFromMap);
+    const { records, items } = await this.list("samplesSince", args, sampleFromMap);
+    return { samples: records, full: items >= sampleLimit };
   }
 
-  fixesBetween(start: Date, end: Date): Promise<BackgroundFix[]> {
+  async fixesBetween(start: Date, end: Date): Promise<BackgroundFix[]> {
     const args = { startMs: wireTime(start), endMs: wireTime(end) };
-    return this.list("fixesBetween", args, fixFromMap);
+    return (await this.list("fixesBetween", args, fixFromMap)).records;
   }
 
   async stepMinutesSince(since: Date): Promise<DetectorSteps> {
@@ -312,7 +355,7 @@ export class BackgroundTracking {
     const reply = await this.channel.invokeMethod(method, { sinceMs: wireTime(since) });
     if (reply === null || reply === undefined) return { detectorSince: null, minutes: [] };
     if (!isWireMap(reply)) throw new MalformedReplyError(method, "reply", "is not a map");
-    const fields = new ReplyFields(method, reply);
+    const fields = new ReplyFields(method, reply, this.log);
     const detectorSince = fields.optionalTime("detectorSinceMs");
     const items = fields.get("minutes");
     if (items !== undefined && items !== null && !Array.isArray(items)) {
@@ -326,20 +369,25 @@ export class BackgroundTracking {
     return { detectorSince, minutes };
   }
 
+  /** The records of a list reply, without the items left out, and how many items it had. */
   private async list<T>(
     method: string,
     args: Record<string, number>,
-    fromMap: (fields: ReplyFields) => T,
-  ): Promise<T[]> {
+    fromMap: (fields: ReplyFields) => T | null,
+  ): Promise<{ records: T[]; items: number }> {
     const reply = await this.channel.invokeMethod(method, args);
-    if (reply === null || reply === undefined) return [];
+    if (reply === null || reply === undefined) return { records: [], items: 0 };
     if (!Array.isArray(reply)) throw new MalformedReplyError(method, "reply", "is not a list");
-    const fields = new ReplyFields(method, {});
-    return reply.map((item: unknown, index) => {
+    const fields = new ReplyFields(method, {}, this.log);
+    const records: T[] = [];
+    for (let index = 0; index < reply.length; index++) {
+      const item: unknown = reply[index];
       if (!isWireMap(item)) {
         throw new MalformedReplyError(method, `item ${index}`, `is not a map (${describe(item)})`);
       }
-      return fromMap(fields.at(index, item));
-    });
+      const record = fromMap(fields.at(index, item));
+      if (record !== null) records.push(record);
+    }
+    return { records, items: reply.length };
   }
 }

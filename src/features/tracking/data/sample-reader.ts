@@ -1,10 +1,10 @@
 // The importer's seam to the native recorder, so passes can run against a scripted recorder.
-import type { BackgroundFix, BackgroundSample, DetectorSteps } from "../domain";
+import type { BackgroundFix, DetectorSteps, SamplePage } from "../domain";
 import type { BackgroundTracking } from "./background-tracking";
 
 export interface SampleReader {
-  /** Samples from `since` on, oldest first; at most `sampleLimit` of them. */
-  samplesSince(since: Date): Promise<readonly BackgroundSample[]>;
+  /** Samples from `since` on, oldest first (at most `sampleLimit`), and whether more may follow. */
+  samplePage(since: Date): Promise<SamplePage>;
   stepMinutesSince(since: Date): Promise<DetectorSteps>;
   fixesBetween(start: Date, end: Date): Promise<readonly BackgroundFix[]>;
 }
@@ -13,8 +13,8 @@ export interface SampleReader {
 export class PlatformSampleReader implements SampleReader {
   constructor(private readonly tracking: BackgroundTracking) {}
 
-  samplesSince(since: Date): Promise<readonly BackgroundSample[]> {
-    return this.tracking.samplesSince(since);
+  samplePage(since: Date): Promise<SamplePage> {
+    return this.tracking.samplePage(since);
   }
 
   stepMinutesSince(since: Date): Promise<DetectorSteps> {

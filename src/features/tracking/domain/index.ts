@@ -16,6 +16,7 @@ export type {
   BackgroundSample,
   BackgroundTrackingStatus,
   DetectorSteps,
+  SamplePage,
   StepMinute,
 } from "./recorder-records";
 export { SampleAggregator } from "./sample-aggregator";

@@ -37,6 +37,13 @@ export interface BackgroundSample {
   readonly rotationAvg: number | null;
 }
 
+/** The samples of one "samplesSince" reply. */
+export interface SamplePage {
+  readonly samples: BackgroundSample[];
+  /** The reply held as many items as were asked for: the recorder may hold more after them. */
+  readonly full: boolean;
+}
+
 /** One stored GPS fix. */
 export interface BackgroundFix {
   readonly at: Date;
