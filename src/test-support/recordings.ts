@@ -2,7 +2,7 @@
 // a second along a winding path, with an error that mostly drifts slowly (correlated over about
 // a minute, as a receiver's filter makes it) plus a little jitter from fix to fix, and
 // accuracies of a few metres. Seeded, so every run of a test sees the same track. Cadences and the live
-// distance filter are cut from the one-second track.
+// distance filter are cut from the one-second track, or from a real one read from a GPX file.
 
 import { seededRandom } from "../core/utils";
 import type { BackgroundFix } from "../features/tracking";
@@ -94,10 +94,15 @@ export function aRecording(options: RecordingOptions): Recording {
   return { fixes, pathM };
 }
 
-/** The fixes a recorder taking one every `seconds` would have kept. */
+/** The fixes a recorder taking one every `seconds` would have kept: each that long after the last. */
 export function everySeconds(fixes: readonly BackgroundFix[], seconds: number): BackgroundFix[] {
-  const first = fixes[0]?.at.getTime() ?? 0;
-  return fixes.filter((f) => Math.round((f.at.getTime() - first) / 1000) % seconds === 0);
+  const kept: BackgroundFix[] = [];
+  for (const fix of fixes) {
+    const last = kept[kept.length - 1];
+    if (last === undefined || fix.at.getTime() - last.at.getTime() >= seconds * 1000)
+      kept.push(fix);
+  }
+  return kept;
 }
 
 /** The fixes a location stream with a distance filter passes: each `metres` from the last. */
@@ -112,4 +117,24 @@ export function distanceFiltered(
     if (last === undefined || distance(last, fix) >= metres) kept.push(fix);
   }
   return kept;
+}
+
+/** The track points of a GPX file as fixes, in file order; GPX carries no accuracy. */
+export function gpxFixes(gpx: string): BackgroundFix[] {
+  const fixes: BackgroundFix[] = [];
+  for (const [, attributes, body] of gpx.matchAll(/<trkpt\b([^>]*)>([\s\S]*?)<\/trkpt>/g)) {
+    const latitude = /\blat="([^"]+)"/.exec(attributes!)?.[1];
+    const longitude = /\blon="([^"]+)"/.exec(attributes!)?.[1];
+    const time = /<time>([^<]+)<\/time>/.exec(body!)?.[1];
+    if (latitude === undefined || longitude === undefined || time === undefined) {
+      throw new Error(`A track point without its place or time: ${attributes}`);
+    }
+    fixes.push({
+      at: new Date(time),
+      latitude: Number(latitude),
+      longitude: Number(longitude),
+      accuracyM: null,
+    });
+  }
+  return fixes;
 }

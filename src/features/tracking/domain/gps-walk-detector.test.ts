@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { ActivityType } from "../../../core/domain";
 import { GeoDistance } from "../../../core/sensors";
@@ -5,6 +6,7 @@ import {
   aRecording,
   distanceFiltered,
   everySeconds,
+  gpxFixes,
   type Leg,
 } from "../../../test-support/recordings";
 import { type GpsWalk, GpsWalkDetector } from "./gps-walk-detector";
@@ -207,6 +209,40 @@ describe("GpsWalkDetector runs", () => {
     const fixes = line(6, 41.7);
     fixes.splice(4, 0, fix(90, 130));
     expect(runTimes(fixes)).toEqual([[0, 30, 60, 90, 120, 150]]);
+  });
+
+  // Fixes at 3 m/s (10.8 km/h) for 100 s; a jump at a second moves every fix from then on.
+  const trot = (everyS: number, jumps: readonly (readonly [number, number])[]) =>
+    Array.from({ length: 100 / everyS + 1 }, (_, i) => {
+      const s = i * everyS;
+      const ahead = jumps.reduce((sum, [at, metres]) => (s >= at ? sum + metres : sum), 0);
+      return fix(s, 3 * s + ahead);
+    });
+  const spans = (fixes: readonly BackgroundFix[]) =>
+    runTimes(fixes)
+      .map((run) => `${run[0]}-${run.at(-1)}`)
+      .join(" ");
+
+  it.each<[string, number, [number, number][], string]>([
+    ["one a second, a lone fast window (15 km/h) stays in the run", 1, [[35, 12]], "0-100"],
+    [
+      "one a second, two fast windows in a row close it",
+      1,
+      [
+        [35, 12],
+        [45, 12],
+      ],
+      "0-30 50-100",
+    ],
+    [
+      "one a second, a lone fast window taking its neighbours over 13 km/h closes it",
+      1,
+      [[35, 25]],
+      "0-30 40-100",
+    ],
+    ["10 s apart, a lone fast pair closes it", 10, [[35, 12]], "0-30 40-100"],
+  ])("with fixes %s", (_, everyS, jumps, runs) => {
+    expect(spans(trot(everyS, jumps))).toBe(runs);
   });
 
   it("gives no run for no fixes or one", () => {
@@ -424,13 +460,11 @@ describe("GpsWalkDetector on dense recordings", () => {
     expect(Math.abs(found!.metres / walk.pathM - 1)).toBeLessThan(0.03);
   });
 
-  // Dense fixes are judged as the recorder's own cadence would have them, splits and all (spike
-  // removal, which still looks at each fix, may take a fix or two more from the dense track).
+  // Dense fixes are judged as the recorder's own cadence would have them (spike removal, which
+  // still looks at each fix, may take a fix or two more from the dense track)...
   it.each([
     ["the 890 m run", run],
     ["the walk across a crossing", walk],
-    ["a trail run", trail(3)],
-    ["a fast run", fastRun],
   ])("gives %s at one fix a second the walks of its ten-second cut", (_, recording) => {
     const dense = summary(GpsWalkDetector.detect(recording.fixes, []));
     const cut = summary(GpsWalkDetector.detect(everySeconds(recording.fixes, 10), []));
@@ -439,6 +473,23 @@ describe("GpsWalkDetector on dense recordings", () => {
     );
     for (const [i, walk] of dense.entries()) {
       expect(Math.abs(walk.metres / cut[i]!.metres - 1)).toBeLessThan(0.01);
+    }
+  });
+
+  // ...but the lone ten-second window above the speed limit that the receiver's error makes now
+  // and then in a run near it splits only the ten-second cut, whose pairs are judged alone.
+  it.each([
+    ["a trail run", trail(3)],
+    ["a fast run", fastRun],
+  ])("keeps %s whole where its ten-second cut splits", (_, recording) => {
+    expect(GpsWalkDetector._runs(everySeconds(recording.fixes, 10)).length).toBeGreaterThan(1);
+    const lastS = secondsIn(recording.fixes.at(-1)!.at);
+    for (const [, cut] of cuts.slice(0, 2)) {
+      const [found, ...more] = summary(GpsWalkDetector.detect(cut(recording.fixes), []));
+      expect(more).toEqual([]);
+      expect(found).toMatchObject({ from: 0, type: "running" });
+      expect(found!.to).toBeGreaterThanOrEqual(lastS - 5);
+      expect(Math.abs(found!.metres / recording.pathM - 1)).toBeLessThan(0.03);
     }
   });
 
@@ -481,5 +532,71 @@ describe("GpsWalkDetector._trackLength", () => {
     ["a single pair of 4 s", [fix(0, 0), fix(4, 12)], 12],
   ])("%s", (_, fixes, metres) => {
     expect(GpsWalkDetector._trackLength(fixes)).toBeCloseTo(metres, 6);
+  });
+});
+
+describe("GpsWalkDetector on recorded tracks", () => {
+  // Real recordings trimmed to their track points; where they come from: fixtures/README.md.
+  const track = (name: string) =>
+    gpxFixes(readFileSync(new URL(`./fixtures/${name}.gpx`, import.meta.url), "utf8"));
+  /** 39 minutes, 5.9 km on trails at one fix a second, with stops and the receiver's noise. */
+  const trailRun = track("trail-run");
+  /** 21.5 km in 2 h 12 min at one fix a second. */
+  const halfMarathon = track("half-marathon");
+  /** 22 minutes, 7.6 km through a town at 20 to 35 km/h between stops at the lights. */
+  const ride = track("ride");
+
+  const secondsFrom = (fixes: readonly BackgroundFix[], at: Date) =>
+    (at.getTime() - fixes[0]!.at.getTime()) / 1000;
+  /** The fixes from `fromS` to `toS` seconds after the track's first. */
+  const stretch = (fixes: readonly BackgroundFix[], fromS: number, toS: number) =>
+    fixes.filter((f) => secondsFrom(fixes, f.at) >= fromS && secondsFrom(fixes, f.at) <= toS);
+  const foundShare = (fixes: readonly BackgroundFix[], cut: readonly BackgroundFix[]) =>
+    GpsWalkDetector.detect(cut, []).reduce((metres, walk) => metres + walk.distanceM, 0) /
+    GpsWalkDetector._trackLength(fixes);
+
+  const cuts: [string, (fixes: readonly BackgroundFix[]) => BackgroundFix[]][] = [
+    ["at its own rate", (fixes) => [...fixes]],
+    ["thinned to 15 s", (fixes) => everySeconds(fixes, 15)],
+    ["thinned to 30 s", (fixes) => everySeconds(fixes, 30)],
+    [
+      "through the live 5 m filter",
+      (fixes) => distanceFiltered(fixes, 5, GpsWalkDetector.distanceM),
+    ],
+  ];
+
+  it.each(cuts)("finds walks over most of a trail run and a half-marathon %s", (_, cut) => {
+    for (const fixes of [trailRun, halfMarathon]) {
+      expect(foundShare(fixes, cut(fixes))).toBeGreaterThanOrEqual(0.8);
+    }
+  });
+
+  it.each(cuts)("finds no walk in a ride %s", (_, cut) => {
+    expect(GpsWalkDetector.detect(cut(ride), [])).toEqual([]);
+  });
+
+  // 5.5 minutes at 9.4 km/h: ten-second windows from 1.5 to 17 km/h, 23 s without a fix while
+  // standing, two fixes in one second and a receiver catching up with 33.5 m in one 3 s step.
+  it.each([cuts[0]!, cuts[3]!])(
+    "finds a 5.5-minute stretch of the trail run whole %s",
+    (_, cut) => {
+      const fixes = stretch(trailRun, 402, 732);
+      const [found, ...more] = GpsWalkDetector.detect(cut(fixes), []);
+      expect(more).toEqual([]);
+      expect(found!.type).toBe(ActivityType.running);
+      expect(secondsFrom(fixes, found!.startedAt)).toBe(0);
+      expect(secondsFrom(fixes, found!.endedAt)).toBeGreaterThanOrEqual(325);
+      expect(found!.distanceM / GpsWalkDetector._trackLength(fixes)).toBeGreaterThan(0.95);
+    },
+  );
+
+  it("finds a half-marathon recorded every 25 s as one run from start to finish", () => {
+    const [found, ...more] = GpsWalkDetector.detect(everySeconds(halfMarathon, 25), []);
+    expect(more).toEqual([]);
+    expect(found!.type).toBe(ActivityType.running);
+    expect(secondsFrom(halfMarathon, found!.startedAt)).toBe(0);
+    expect(secondsFrom(halfMarathon, found!.endedAt)).toBeGreaterThan(
+      secondsFrom(halfMarathon, halfMarathon.at(-1)!.at) - 25,
+    );
   });
 });

@@ -121,12 +121,56 @@ function windowEnd(fixes: readonly BackgroundFix[], first: number): number {
   return end;
 }
 
+interface Window {
+  readonly first: number;
+  readonly last: number;
+  readonly ms: number;
+  readonly metres: number;
+  readonly kmh: number;
+  /** Its last step is a gap that closes a run. */
+  readonly gap: boolean;
+}
+
+function windowAt(fixes: readonly BackgroundFix[], first: number): Window {
+  const last = windowEnd(fixes, first);
+  const a = fixes[first]!;
+  const b = fixes[last]!;
+  const ms = msBetween(a, b);
+  const metres = distanceM(a, b);
+  return {
+    first,
+    last,
+    ms,
+    metres,
+    kmh: kmh(metres, ms / 1000),
+    gap: msBetween(fixes[last - 1]!, b) > longestGapMs,
+  };
+}
+
+const withinLimit = (window: Window | null): window is Window =>
+  window !== null && window.ms > 0 && !window.gap && window.kmh <= speedLimitKmh;
+
+/**
+ * A window of dense fixes above the speed limit between two below it, the three together below
+ * it too: the receiver's error, or a lagging fix catching up, inside a run on foot. Fixes 10 s
+ * apart or more give no such window: each of their pairs is judged alone.
+ */
+function isLoneFastWindow(prev: Window | null, window: Window, next: Window | null): boolean {
+  return (
+    window.last > window.first + 1 &&
+    withinLimit(prev) &&
+    withinLimit(next) &&
+    kmh(prev.metres + window.metres + next.metres, (prev.ms + window.ms + next.ms) / 1000) <=
+      speedLimitKmh
+  );
+}
+
 /**
  * Cuts the fixes into runs of moving windows. A window (a, b) is judged as a pair of the two:
- * it closes the run after a gap or above the speed limit, and moves when fast enough and far
- * enough beyond both accuracies. One still window is tolerated, the second closes the run and
- * takes the still window and the one before it off its end. A moving window adds all its fixes
- * but one of each second (a twin adds no time, only noise).
+ * it closes the run after a gap or above the speed limit (unless it is a lone fast window), and
+ * moves when fast enough and far enough beyond both accuracies. One still window is tolerated,
+ * the second closes the run and takes the still window and the one before it off its end. A
+ * moving window adds all its fixes but one of each second (a twin adds no time, only noise).
  */
 function _splitRuns(fixes: readonly BackgroundFix[]): BackgroundFix[][] {
   const runs: BackgroundFix[][] = [];
@@ -155,20 +199,24 @@ function _splitRuns(fixes: readonly BackgroundFix[]): BackgroundFix[][] {
     stillWindows = 0;
   };
 
-  for (let first = 0; first < fixes.length - 1; ) {
-    const last = windowEnd(fixes, first);
+  let prev: Window | null = null;
+  let window = fixes.length > 1 ? windowAt(fixes, 0) : null;
+  while (window !== null) {
+    const next = window.last < fixes.length - 1 ? windowAt(fixes, window.last) : null;
+    const { first, last, ms, metres } = window;
     const a = fixes[first]!;
     const b = fixes[last]!;
-    const ms = msBetween(a, b);
     if (ms <= 0) {
-      first = last;
-      continue;
-    }
-    const metres = distanceM(a, b);
-    const speed = kmh(metres, ms / 1000);
-    if (msBetween(fixes[last - 1]!, b) > longestGapMs || speed > speedLimitKmh) {
+      // No time passes: nothing to judge.
+    } else if (
+      window.gap ||
+      (window.kmh > speedLimitKmh && !isLoneFastWindow(prev, window, next))
+    ) {
       close();
-    } else if (speed >= movingKmh && metres > Math.max(leastStepM, accuracyOf(a), accuracyOf(b))) {
+    } else if (
+      window.kmh >= movingKmh &&
+      metres > Math.max(leastStepM, accuracyOf(a), accuracyOf(b))
+    ) {
       if (run.length === 0) run.push(a);
       append(first + 1, last);
       stillWindows = 0;
@@ -177,7 +225,8 @@ function _splitRuns(fixes: readonly BackgroundFix[]): BackgroundFix[][] {
       if (stillWindows === 1) append(first + 1, last);
       else close();
     }
-    first = last;
+    prev = window;
+    window = next;
   }
   close();
   return runs;
