@@ -12,7 +12,7 @@ import {
 } from "../../platform";
 import { openMemoryExecutor } from "../../platform/testing";
 import { factoryOf, fakePlatform } from "../../test-support/platform";
-import { aWalk, gpsTrack } from "../../test-support/recorder";
+import { aWalk, fixAt, gpsTrack, stillSamples } from "../../test-support/recorder";
 import { aStoredWatermark, storedSessions, storedStepCounter } from "../../test-support/rows";
 import { FakeStream } from "../../test-support/streams";
 import { currentUserIdProvider } from "../profile";
@@ -50,15 +50,18 @@ describe("liveActivityReaderProvider", () => {
     const reader = store.get(liveActivityReaderProvider);
 
     await expect(reader.status()).resolves.toMatchObject({ running: true, sensorSamples: 3 });
-    await expect(reader.samplesSince(new Date(500))).resolves.toEqual([
-      {
-        at: new Date(1_000),
-        activity: "walking",
-        steps: 12,
-        accelerationAvg: null,
-        rotationAvg: null,
-      },
-    ]);
+    await expect(reader.samplePage(new Date(500))).resolves.toEqual({
+      samples: [
+        {
+          at: new Date(1_000),
+          activity: "walking",
+          steps: 12,
+          accelerationAvg: null,
+          rotationAvg: null,
+        },
+      ],
+      full: false,
+    });
     await expect(reader.fixesBetween(new Date(100), new Date(9_000))).resolves.toEqual([
       { at: new Date(2_000), latitude: 55.7, longitude: 37.6, accuracyM: 8 },
     ]);
@@ -79,7 +82,7 @@ describe("liveActivityReaderProvider", () => {
     });
     const reader = store.get(liveActivityReaderProvider);
     await expect(reader.status()).rejects.toBe(failure);
-    await expect(reader.samplesSince(new Date(0))).rejects.toBe(failure);
+    await expect(reader.samplePage(new Date(0))).rejects.toBe(failure);
     await expect(reader.fixesBetween(new Date(0), new Date(1))).rejects.toBe(failure);
   });
 
@@ -150,42 +153,73 @@ describe("the step service and importer providers", () => {
     await app.dispose();
   });
 
-  it.each([
-    ["a sample of 30,000 steps", { steps: 30_000 }, {}],
-    ["a fix whose latitude is not a number", {}, { latitude: Number.NaN }],
-  ])("import a walk past %s, and move the watermark on", async (_, badSample, badFix) => {
+  describe("over replies with one impossible value", () => {
     const at = (h: number, m = 0, s = 0) => new Date(2024, 2, 10, h, m, s).getTime();
-    const samples = aWalk(new Date(at(9)), 40, 100).map(({ at, ...rest }) => ({
-      atMs: at.getTime(),
-      ...rest,
-    }));
-    samples.splice(20, 0, { ...samples[20]!, atMs: at(9, 20, 45), ...badSample });
-    const fixes = gpsTrack(new Date(at(9)), 40, 1.2).map(({ at, ...rest }) => ({
-      atMs: at.getTime(),
-      ...rest,
-    }));
-    fixes[100] = { ...fixes[100]!, ...badFix };
-    const app = appWith({
-      name: "test",
-      invokeMethod: async (method, args) => {
-        const { startMs, endMs } = args as { startMs: number; endMs: number };
-        if (method === "samplesSince") return samples;
-        if (method !== "fixesBetween") return null;
-        return fixes.filter((f) => f.atMs >= startMs && f.atMs <= endMs);
-      },
-    });
-    await userKnown(app);
-    const db = app.store.get(appDatabaseProvider);
-    await aStoredWatermark(db, new Date(at(8)));
+    const onWire = <T extends { at: Date }>(records: T[]) =>
+      records.map(({ at, ...rest }) => ({ atMs: at.getTime(), ...rest }));
+    type WireItem = { atMs: number };
 
-    await expect(app.store.get(activityImporterProvider)!.importNew()).resolves.toHaveLength(1);
-    expect(await storedSessions(db)).toEqual([
-      expect.objectContaining({ startedAt: new Date(at(9)), endedAt: new Date(at(9, 40)) }),
-    ]);
-    const route = await db.select().from(db.routePoints);
-    expect(route.length).toBeGreaterThan(200);
-    expect(route.every((p) => Number.isFinite(p.latitude))).toBe(true);
-    expect((await storedStepCounter(db))?.importedThroughAt).toEqual(new Date(at(9, 40)));
-    await app.dispose();
+    /** An app whose recorder answers from these wire items, by the arguments it is sent. */
+    async function importingFrom(samples: WireItem[], fixes: WireItem[] = []) {
+      const app = appWith({
+        name: "test",
+        invokeMethod: async (method, args) => {
+          const { sinceMs, limit, startMs, endMs } = args as Record<string, number>;
+          // An item whose time is no number is sent once, with the first page.
+          const from = (item: WireItem, ms: number) =>
+            Number.isNaN(item.atMs) ? ms === at(8) : item.atMs >= ms;
+          if (method === "samplesSince")
+            return samples.filter((s) => from(s, sinceMs!)).slice(0, limit);
+          if (method !== "fixesBetween") return null;
+          return fixes.filter((f) => from(f, startMs!) && f.atMs <= endMs!);
+        },
+      });
+      await userKnown(app);
+      const db = app.store.get(appDatabaseProvider);
+      await aStoredWatermark(db, new Date(at(8)));
+      const importer = app.store.get(activityImporterProvider)!;
+      const watermark = async () => (await storedStepCounter(db))?.importedThroughAt?.getTime();
+      return { app, db, importer, watermark };
+    }
+
+    it.each([
+      ["a sample of 30,000 steps", { steps: 30_000 }, {}],
+      ["a fix whose latitude is not a number", {}, { latitude: Number.NaN }],
+    ])("import a walk past %s, and move the watermark on", async (_, badSample, badFix) => {
+      const samples = onWire(aWalk(new Date(at(9)), 40, 100));
+      samples.splice(20, 0, { ...samples[20]!, atMs: at(9, 20, 45), ...badSample });
+      const fixes = onWire(gpsTrack(new Date(at(9)), 40, 1.2));
+      fixes[100] = { ...fixes[100]!, ...badFix };
+      const { app, db, importer, watermark } = await importingFrom(samples, fixes);
+
+      await expect(importer.importNew()).resolves.toHaveLength(1);
+      expect(await storedSessions(db)).toEqual([
+        expect.objectContaining({ startedAt: new Date(at(9)), endedAt: new Date(at(9, 40)) }),
+      ]);
+      const route = await db.select().from(db.routePoints);
+      expect(route.length).toBeGreaterThan(200);
+      expect(route.every((p) => Number.isFinite(p.latitude))).toBe(true);
+      expect(await watermark()).toBe(at(9, 40));
+      await app.dispose();
+    });
+
+    it("never pass what a full samples reply did not reach, also with an item left out", async () => {
+      // 5000 samples reach 10:46:38; the walk after them is not in the first reply.
+      const samples = [
+        ...onWire(stillSamples(new Date(at(8)), 5000, 2000)),
+        ...onWire(aWalk(new Date(at(11)), 20, 100)),
+      ];
+      samples[3] = { ...samples[3]!, atMs: Number.NaN };
+      const standing = Array.from({ length: 480 }, (_, i) => fixAt(new Date(at(8) + i * 30_000)));
+      const { app, db, importer, watermark } = await importingFrom(samples, onWire(standing));
+
+      await expect(importer.importNew()).resolves.toEqual([]);
+      expect(await watermark()).toBeLessThanOrEqual(at(10, 46, 38));
+      await expect(importer.importNew()).resolves.toHaveLength(1);
+      expect(await storedSessions(db)).toEqual([
+        expect.objectContaining({ startedAt: new Date(at(11)), steps: 2000 }),
+      ]);
+      await app.dispose();
+    });
   });
 });

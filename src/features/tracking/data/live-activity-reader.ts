@@ -1,11 +1,11 @@
 // The current-activity screen's seam to the background recorder: what it is doing right now.
-import type { BackgroundFix, BackgroundSample, BackgroundTrackingStatus } from "../domain";
+import type { BackgroundFix, BackgroundTrackingStatus, SamplePage } from "../domain";
 import type { BackgroundTracking } from "./background-tracking";
 
 export interface LiveActivityReader {
   status(): Promise<BackgroundTrackingStatus>;
-  /** At most `sampleLimit` samples, oldest first. */
-  samplesSince(since: Date): Promise<BackgroundSample[]>;
+  /** At most `sampleLimit` samples, oldest first, and whether more may follow. */
+  samplePage(since: Date): Promise<SamplePage>;
   fixesBetween(start: Date, end: Date): Promise<BackgroundFix[]>;
 }
 
@@ -17,8 +17,8 @@ export class PlatformLiveActivityReader implements LiveActivityReader {
     return this.tracking.status();
   }
 
-  samplesSince(since: Date): Promise<BackgroundSample[]> {
-    return this.tracking.samplesSince(since);
+  samplePage(since: Date): Promise<SamplePage> {
+    return this.tracking.samplePage(since);
   }
 
   fixesBetween(start: Date, end: Date): Promise<BackgroundFix[]> {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { LocationFix, LocationPermissionState, MotionReading } from "../../../core/sensors";
 import { ManualClock } from "../../../core/utils";
-import { FakeLocationSource } from "../../../test-support/platform";
+import type { MethodChannel } from "../../../platform";
+import { FakeLocationSource, permissionsWith } from "../../../test-support/platform";
 import {
   aWalk,
   type FakeRecorder,
@@ -11,7 +12,12 @@ import {
   stillSamples,
 } from "../../../test-support/recorder";
 import { FakeStream } from "../../../test-support/streams";
-import { type LiveActivityReader, sampleLimit } from "../data";
+import {
+  BackgroundTracking,
+  type LiveActivityReader,
+  PlatformLiveActivityReader,
+  sampleLimit,
+} from "../data";
 import type { BackgroundSample, BackgroundTrackingStatus } from "../domain";
 import {
   CurrentActivityController,
@@ -66,9 +72,9 @@ class LiveRecorder implements LiveActivityReader {
     return this.statusReply;
   }
 
-  async samplesSince(since: Date) {
+  async samplePage(since: Date) {
     await this.gate();
-    return this.recorder.samplesSince(since);
+    return this.recorder.samplePage(since);
   }
 
   async fixesBetween(start: Date, end: Date) {
@@ -225,6 +231,30 @@ describe("paging the recorder's samples", () => {
     const all = await samplesSinceAll(recorder, ago(86_400_000));
     expect(recorder.calls).toEqual(["samplesSince", "samplesSince"]);
     expect(all.map((s) => s.steps)).toEqual(samples.map((s) => s.steps));
+  });
+
+  it("follows a full reply on also when the client left one of its samples out", async () => {
+    const wire = Array.from({ length: sampleLimit + 20 }, (_, i) => ({
+      atMs: i === 10 ? Number.NaN : ago((sampleLimit + 20 - i) * 1000).getTime(),
+      activity: "walking",
+      steps: i,
+    }));
+    const channel: MethodChannel = {
+      name: "test",
+      invokeMethod: async (_, args) => {
+        const { sinceMs, limit } = args as { sinceMs: number; limit: number };
+        return wire
+          .filter((s, i) => (i === 10 ? sinceMs === 0 : s.atMs >= sinceMs))
+          .slice(0, limit);
+      },
+    };
+    const reader = new PlatformLiveActivityReader(
+      new BackgroundTracking(channel, permissionsWith()),
+    );
+    const all = await samplesSinceAll(reader, new Date(0));
+    expect(all.map((s) => s.steps)).toEqual(
+      wire.map((s) => s.steps).filter((steps) => steps !== 10),
+    );
   });
 
   it("stops when a full reply brings nothing new", async () => {

@@ -11,7 +11,7 @@ import {
   RouteSanitizer,
 } from "../../../core/sensors";
 import { type Cancel, type Clock, errorText } from "../../../core/utils";
-import { type LiveActivityReader, sampleLimit } from "../data";
+import type { LiveActivityReader } from "../data";
 import {
   ActiveSegment,
   type BackgroundSample,
@@ -81,14 +81,14 @@ const allowed = (answer: string) => answer === "granted" || answer === "grantedW
  * again the samples of that moment already held, which are dropped.
  */
 export async function samplesSinceAll(
-  reader: Pick<LiveActivityReader, "samplesSince">,
+  reader: Pick<LiveActivityReader, "samplePage">,
   since: Date,
   stillWanted: () => boolean = () => true,
 ): Promise<BackgroundSample[]> {
   const all: BackgroundSample[] = [];
   let from = since;
   for (;;) {
-    const page = await reader.samplesSince(from);
+    const { samples: page, full } = await reader.samplePage(from);
     let skip = 0;
     const last = all.at(-1);
     if (last) {
@@ -99,7 +99,7 @@ export async function samplesSinceAll(
     }
     for (let i = skip; i < page.length; i++) all.push(page[i]!);
     // A full reply that brought nothing new would only be asked again.
-    if (page.length < sampleLimit || skip === page.length || !stillWanted()) return all;
+    if (!full || skip === page.length || !stillWanted()) return all;
     from = all.at(-1)!.at;
   }
 }
