@@ -306,19 +306,55 @@ describe("the pending start", () => {
     expect((await storedSessions(db))[0]).toMatchObject({ startedAt: at(11), steps: 2000 });
   });
 
-  it("of a full samples reply defers the step walk over it", async () => {
+  it("of a full samples reply defers the step walk over it, to be written whole", async () => {
     const recorder = recorderWith({
       samples: stillSamples(new Date(at(10).getTime() - 4999 * 1000), 5000, 1000),
       detectorSince: at(8),
       minutes: [...detectorWalk(at(9, 30), 15, 100), ...detectorWalk(at(9, 50), 15, 100)],
     });
-    const ids = await importerOver(recorder).importNew();
-    expect(ids).toHaveLength(1);
+    const importer = importerOver(recorder);
+    expect(await importer.importNew()).toHaveLength(1);
     expect(outcomes()).toEqual([
       expect.stringMatching(/^walk 3\/10 09:30:00-3\/10 09:45:00 15min steps=1500 -> written /),
       "walk 3/10 09:50:00-3/10 10:05:00 15min steps=1500 -> deferred, pending from 3/10 10:00:00",
     ]);
+    expect((await watermark())!.getTime()).toBeLessThanOrEqual(at(9, 50).getTime());
+
+    expect(await importer.importNew()).toHaveLength(1);
+    expect((await storedSessions(db)).map((s) => [s.startedAt, s.endedAt, s.steps])).toEqual([
+      [at(9, 30), at(9, 45), 1500],
+      [at(9, 50), at(10, 5), 1500],
+    ]);
+  });
+
+  it("of a full samples reply keeps a GPS walk over its last sample whole", async () => {
+    // The first reply reaches 10:46:38, the walk goes on to 11:30; the fixes are read only as
+    // far as the samples reach.
+    const recorder = recorderWith({
+      samples: stillSamples(at(8), 7200, 2000).map((s) => ({ ...s, accelerationAvg: 2 })),
+      detectorSince: at(8),
+      fixes: gpsTrack(at(10), 90),
+    });
+    const asked: Date[] = [];
+    const fixesBetween = recorder.fixesBetween.bind(recorder);
+    recorder.fixesBetween = (start, end) => {
+      asked.push(end);
+      return fixesBetween(start, end);
+    };
+    const importer = importerOver(recorder);
+    expect(await importer.importNew()).toEqual([]);
+    expect(asked).toEqual([at(10, 46, 38)]);
+    expect(outcomes()).toEqual([
+      "gps walk 3/10 10:00:00-3/10 10:46:30 46min 4185m walking -> deferred, pending from 3/10 10:00:00",
+    ]);
     expect((await watermark())!.getTime()).toBeLessThan(at(10).getTime());
+
+    const ids = await importer.importNew();
+    expect(ids).toHaveLength(1);
+    expect(await storedSessions(db)).toMatchObject([
+      { source: "phone_gps", startedAt: at(10), endedAt: at(11, 30) },
+    ]);
+    expect(await db.select().from(db.routePoints)).toHaveLength(541);
   });
 
   it("of a GPS run still going on is not passed by a step walk handled before it", async () => {

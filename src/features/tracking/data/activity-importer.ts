@@ -1,6 +1,7 @@
-// Turns what the background recorder stored into sessions with routes. A pass reads everything
-// since the watermark, lets the plan decide (`planImport`), writes the walks it keeps unless a
-// stored session overlaps them, logs every decision and stores the new watermark.
+// Turns what the background recorder stored into sessions with routes. A pass reads what the
+// recorder holds since the watermark (fixes only as far as its samples reach), lets the plan
+// decide (`planImport`), writes the walks it keeps unless a stored session overlaps them, logs
+// every decision and stores the new watermark.
 import { and, eq, gt, gte, isNull, lt, or, sql } from "drizzle-orm";
 import type { AppDatabase } from "../../../core/db";
 import { ActivityType, Source } from "../../../core/domain";
@@ -17,6 +18,7 @@ import {
   type DetectedWalk,
   type GpsWalk,
   type ImportPlan,
+  passReach,
   planImport,
   type StepMinute,
   walkingMinuteSteps,
@@ -85,15 +87,9 @@ export class ActivityImporter {
       `pass at=${logTime(now)} since=${logTime(since)} samples=${samples.length}${range}` +
         ` detectorSince=${logTime(detector.detectorSince)} detectorMinutes=${detector.minutes.length}`,
     );
-    const fixes = await this.reader.fixesBetween(since, now);
-    const plan = planImport({
-      now,
-      since,
-      samples,
-      detector,
-      fixes,
-      samplesCut,
-    });
+    const read = { now, since, samples, samplesCut };
+    const fixes = await this.reader.fixesBetween(since, passReach(read));
+    const plan = planImport({ ...read, detector, fixes });
     if (plan === null) return [];
     if (plan.ignored > 0) this.debug(`ignored ${plan.ignored} items from before the watermark`);
     this.logMinutes(plan);

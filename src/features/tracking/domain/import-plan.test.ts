@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type ImportPlan, pendingStepStart, planImport } from "./import-plan";
+import { gpsTrack, stillSamples } from "../../../test-support/recorder";
+import { type ImportPlan, passReach, pendingStepStart, planImport } from "./import-plan";
 import type { StepMinute } from "./recorder-records";
 
 const at = (h: number, m = 0, s = 0) => new Date(2024, 2, 10, h, m, s);
@@ -93,6 +94,28 @@ describe("an import plan", () => {
 
   it("is null when the recorder holds nothing new", () => {
     expect(passAt(at(12), [])).toBeNull();
+  });
+
+  it("takes a GPS walk that outlasts a full samples reply as far as the reply reaches", () => {
+    // Shaking samples every second from 8:00 fill a reply up to 9:23:19; the walk goes on to 10:00.
+    const read = {
+      now: at(12),
+      since: at(8),
+      samples: stillSamples(at(8), 5000, 1000).map((s) => ({ ...s, accelerationAvg: 2 })),
+      samplesCut: true,
+    };
+    const reach = passReach(read);
+    expect(reach).toEqual(at(9, 23, 19));
+    const plan = planImport({
+      ...read,
+      detector: { detectorSince: at(8), minutes: [] },
+      fixes: gpsTrack(at(8), 120).filter((f) => f.at <= reach),
+    })!;
+    expect(plan.gpsWalks.map((d) => [d.outcome, d.walk.startedAt, d.walk.endedAt])).toEqual([
+      ["write", at(8), at(9, 23, 10)],
+    ]);
+    // Not the same reply again: the next pass reads on from its last sample.
+    expect(plan.watermark).toEqual(at(9, 23, 18));
   });
 });
 

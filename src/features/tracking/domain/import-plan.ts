@@ -28,6 +28,7 @@ export interface ImportInput {
   readonly since: Date;
   readonly samples: readonly BackgroundSample[];
   readonly detector: DetectorSteps;
+  /** The fixes from the watermark to `passReach` of the same input. */
   readonly fixes: readonly BackgroundFix[];
   /** The samples reply was full, so samples from its last one on may be unread. */
   readonly samplesCut: boolean;
@@ -62,6 +63,38 @@ export interface ImportPlan {
 
 const earlier = (a: Date | null, b: Date): Date => (a === null || b < a ? b : a);
 
+/**
+ * How far the pass reads: to now, or after a full samples reply to its last sample. Everything
+ * from that sample on is left to the next pass, so reading further would only read it twice,
+ * and a backlog would be read whole by each of its passes.
+ */
+export function passReach(
+  input: Pick<ImportInput, "now" | "since" | "samples" | "samplesCut">,
+): Date {
+  if (!input.samplesCut) return input.now;
+  const sinceMs = input.since.getTime();
+  let reachMs = Number.NEGATIVE_INFINITY;
+  for (const sample of input.samples) {
+    const atMs = sample.at.getTime();
+    if (atMs >= sinceMs && atMs > reachMs) reachMs = atMs;
+  }
+  return reachMs === Number.NEGATIVE_INFINITY ? input.now : new Date(reachMs);
+}
+
+/** What a pass has read, as the decisions see it: nothing from before the watermark. */
+interface PassData {
+  readonly since: Date;
+  readonly settled: Date;
+  readonly reach: Date;
+  readonly samples: readonly BackgroundSample[];
+  readonly detector: DetectorSteps;
+  readonly fixes: readonly BackgroundFix[];
+  readonly walks: readonly DetectedWalk[];
+  readonly gpsWalks: readonly GpsWalk[];
+  /** Where steps or motion that may still change begin, or the reach of a cut reply. */
+  readonly pending: Date | null;
+}
+
 /** The pass's decisions; null when the recorder holds nothing new (the watermark stays). */
 export function planImport(input: ImportInput): ImportPlan | null {
   const { now, since } = input;
@@ -90,40 +123,25 @@ export function planImport(input: ImportInput): ImportPlan | null {
   let pending = pendingSteps;
   if (pendingMotion !== null) pending = earlier(pending, pendingMotion);
   // Nothing from the last sample read on is final when more may be unread.
-  if (input.samplesCut) pending = earlier(pending, latest(samples.map((s) => s.at))!);
+  const reach = passReach(input);
+  const cut = reach < now;
+  if (cut) pending = earlier(pending, reach);
 
-  const stepWalks: StepWalkDecision[] = [];
-  let last = since;
-  for (const walk of walks) {
-    if (pending !== null && pending < walk.endedAt) {
-      stepWalks.push({ walk, outcome: "deferred", pendingFrom: pending });
-      break;
-    }
-    if (walk.endedAt > settled) {
-      pending = earlier(pending, walk.startedAt);
-      stepWalks.push({ walk, outcome: "unsettled" });
-      break;
-    }
-    stepWalks.push(stepWalkDecision(walk, samples, detectorSince));
-    last = walk.endedAt;
-  }
-
-  const pendingGps = GpsWalkDetector.pendingStart(fixes, settled);
-  if (pendingGps !== null) pending = earlier(pending, pendingGps);
-  const gpsWalks: GpsWalkDecision[] = [];
-  for (const walk of GpsWalkDetector.detect(fixes, samples)) {
-    if (pending !== null && pending < walk.endedAt) {
-      gpsWalks.push({ walk, outcome: "deferred", pendingFrom: pending });
-      break;
-    }
-    gpsWalks.push({ walk, outcome: "write" });
-  }
-
-  const watermark = newWatermark(since, last, pending, settled, [
-    ...samples.map((s) => s.at),
-    ...fixes.map((f) => f.at),
-    ...detector.minutes.map((m) => new Date(m.minute.getTime() + minuteMs)),
-  ]);
+  const data: PassData = {
+    since,
+    settled,
+    reach,
+    samples,
+    detector,
+    fixes,
+    walks,
+    gpsWalks: GpsWalkDetector.detect(fixes, samples),
+    pending,
+  };
+  let decided = decide(data, true);
+  // A walk that outlasts a whole reply would be deferred by every pass, each reading the same
+  // reply again: it is taken as far as the reply reaches, and its rest by the next pass.
+  if (cut && decided.watermark.getTime() <= earliestMs(samples)) decided = decide(data, false);
   return {
     ignored,
     settled,
@@ -131,10 +149,54 @@ export function planImport(input: ImportInput): ImportPlan | null {
     walkCount: walks.length,
     pendingSteps,
     pendingMotion,
-    stepWalks,
-    gpsWalks,
-    watermark,
+    ...decided,
   };
+}
+
+/**
+ * Each walk's decision and the new watermark. With `wholeWalks`, a walk deferred over a pending
+ * start, or a GPS run still going on where the fixes end, is pending from its own start, so the
+ * watermark never falls inside it and the next pass reads it whole.
+ */
+function decide(
+  data: PassData,
+  wholeWalks: boolean,
+): Pick<ImportPlan, "stepWalks" | "gpsWalks" | "watermark"> {
+  const { since, settled, reach } = data;
+  let pending = data.pending;
+  const stepWalks: StepWalkDecision[] = [];
+  let last = since;
+  for (const walk of data.walks) {
+    if (pending !== null && pending < walk.endedAt) {
+      stepWalks.push({ walk, outcome: "deferred", pendingFrom: pending });
+      if (wholeWalks) pending = earlier(pending, walk.startedAt);
+      break;
+    }
+    if (walk.endedAt > settled) {
+      pending = earlier(pending, walk.startedAt);
+      stepWalks.push({ walk, outcome: "unsettled" });
+      break;
+    }
+    stepWalks.push(stepWalkDecision(walk, data.samples, data.detector.detectorSince));
+    last = walk.endedAt;
+  }
+
+  // Past the reach of a cut reply the fixes are unread, as they are past now.
+  const gpsSettled = wholeWalks
+    ? new Date(Math.min(settled.getTime(), reach.getTime() - settleMarginMs))
+    : settled;
+  const pendingGps = GpsWalkDetector.pendingStart(data.fixes, gpsSettled);
+  if (pendingGps !== null) pending = earlier(pending, pendingGps);
+  const gpsWalks: GpsWalkDecision[] = [];
+  for (const walk of data.gpsWalks) {
+    if (pending !== null && pending < walk.endedAt) {
+      gpsWalks.push({ walk, outcome: "deferred", pendingFrom: pending });
+      if (wholeWalks) pending = earlier(pending, walk.startedAt);
+      break;
+    }
+    gpsWalks.push({ walk, outcome: "write" });
+  }
+  return { stepWalks, gpsWalks, watermark: newWatermark(data, last, pending) };
 }
 
 function stepWalkDecision(
@@ -180,35 +242,35 @@ export function pendingStepStart(minutes: readonly StepMinute[], settledBefore: 
   return lastWalking.getTime() + minuteMs > settledBefore.getTime() ? start : null;
 }
 
-function latest(times: readonly Date[]): Date | null {
-  let result: Date | null = null;
-  for (const t of times) if (result === null || t > result) result = t;
+function earliestMs(samples: readonly BackgroundSample[]): number {
+  let result = Number.POSITIVE_INFINITY;
+  for (const s of samples) result = Math.min(result, s.at.getTime());
   return result;
 }
 
 /**
  * The latest of the old watermark, the end of the last step walk handled and every data time
- * that is settled and before the pending start. It never passes the pending start itself, not
- * even with a step walk written after it, so a GPS run still going on is read whole next time.
+ * (a sample, a fix, a detector minute's end) that is settled and before the pending start. It
+ * never passes the pending start itself, not even with a step walk written after it, so a GPS
+ * run still going on is read whole next time.
  */
-function newWatermark(
-  since: Date,
-  last: Date,
-  pending: Date | null,
-  settled: Date,
-  candidates: readonly Date[],
-): Date {
-  let watermarkMs = Math.max(since.getTime(), last.getTime());
-  const settledMs = settled.getTime();
-  for (const t of candidates) {
-    const ms = t.getTime();
-    if (ms <= watermarkMs) continue;
-    if (SampleAggregator.startOfMinute(t).getTime() + minuteMs > settledMs) continue;
-    if (pending !== null && ms >= pending.getTime()) continue;
+function newWatermark(data: PassData, last: Date, pending: Date | null): Date {
+  const sinceMs = data.since.getTime();
+  const settledMs = data.settled.getTime();
+  const pendingMs = pending?.getTime() ?? Number.POSITIVE_INFINITY;
+  let watermarkMs = Math.max(sinceMs, last.getTime());
+  const consider = (ms: number) => {
+    if (ms <= watermarkMs || ms >= pendingMs) return;
+    // Settled when its minute has ended by then; only times within a minute of it need the
+    // minute's start.
+    if (ms + minuteMs > settledMs) {
+      if (SampleAggregator.startOfMinute(new Date(ms)).getTime() + minuteMs > settledMs) return;
+    }
     watermarkMs = ms;
-  }
-  if (pending !== null && watermarkMs > pending.getTime()) {
-    watermarkMs = Math.max(since.getTime(), pending.getTime());
-  }
+  };
+  for (const s of data.samples) consider(s.at.getTime());
+  for (const f of data.fixes) consider(f.at.getTime());
+  for (const m of data.detector.minutes) consider(m.minute.getTime() + minuteMs);
+  if (watermarkMs > pendingMs) watermarkMs = Math.max(sinceMs, pendingMs);
   return new Date(watermarkMs);
 }

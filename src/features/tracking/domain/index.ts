@@ -4,6 +4,7 @@ export {
   type GpsWalkDecision,
   type ImportInput,
   type ImportPlan,
+  passReach,
   pendingStepStart,
   planImport,
   type StepWalkDecision,
