@@ -1,7 +1,10 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { preview } from "vite";
 import { expect, it } from "vitest";
 import { baseUrl, newContext, sharedBrowser } from "./support/browser";
+import { buildApp } from "./support/build";
 
 const browser = sharedBrowser();
 
@@ -9,6 +12,40 @@ it("serves the app", async () => {
   const page = await (await newContext(browser())).newPage();
   await page.goto(baseUrl());
   await expect(page.title()).resolves.toBe("Velmora");
+});
+
+it("offers the console no statements, engine or bulk entries in the build it serves", async () => {
+  const outDir = mkdtempSync(join(tmpdir(), "velmora-served-"));
+  buildApp({ testHandle: false, outDir, logLevel: "error" });
+  const server = await preview({
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1" },
+    logLevel: "warn",
+  });
+  try {
+    const address = server.httpServer.address();
+    if (!address || typeof address === "string") throw new Error("preview server has no port");
+    const page = await (await newContext(browser())).newPage();
+    await page.goto(`http://127.0.0.1:${address.port}/?demo=week`);
+    await page.locator(".home-screen .live-map-button").waitFor();
+    const fields = await page.evaluate(() =>
+      Object.entries(window.__velmora ?? {})
+        .map(([name, value]) => `${name}: ${typeof value}`)
+        .sort(),
+    );
+    // What the README documents and demonstrations use stays.
+    expect(fields).toEqual([
+      "demo: function",
+      "navigation: object",
+      "recorder: object",
+      "schemaVersion: function",
+      "selectLocale: function",
+    ]);
+    await page.context().close();
+  } finally {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
 });
 
 it("reaches no host but loopback", async () => {

@@ -78,23 +78,29 @@ async function main(): Promise<void> {
   const platform = container.store.get(platformProvider);
 
   installDebugHandle({
-    query: (sql, params = []) => database.execute(sql, params as never),
     schemaVersion: async () =>
       Number((await database.execute("PRAGMA user_version"))[0]?.user_version),
-    database,
-    executor: () => executor,
     ...(platform.simulatedRecorder && { recorder: recorderControls(platform.simulatedRecorder) }),
-    // Entries stored one by one as the forms store them, for browser tests and benchmarks.
-    addMeasurements: async (entries: readonly MeasurementEntry[]) => {
-      const writer = await whenPresent(container.store, measurementWriterProvider);
-      const ids: string[] = [];
-      for (const { kind, measuredAtMs, value, value2 } of entries) {
-        const at = new Date(measuredAtMs);
-        ids.push(await writer.add(MeasurementKind.fromWire(kind), at, value, { value2 }));
-      }
-      return ids;
-    },
   });
+  // Any statement, the engine and bulk entries, for the dev server and the builds of the browser
+  // tests and benchmarks only: a build served to people gives the console no way into their data.
+  if (import.meta.env.DEV || import.meta.env.VITE_TEST_HANDLE === "1") {
+    installDebugHandle({
+      query: (sql, params = []) => database.execute(sql, params as never),
+      database,
+      executor: () => executor,
+      // Entries stored one by one as the forms store them.
+      addMeasurements: async (entries: readonly MeasurementEntry[]) => {
+        const writer = await whenPresent(container.store, measurementWriterProvider);
+        const ids: string[] = [];
+        for (const { kind, measuredAtMs, value, value2 } of entries) {
+          const at = new Date(measuredAtMs);
+          ids.push(await writer.add(MeasurementKind.fromWire(kind), at, value, { value2 }));
+        }
+        return ids;
+      },
+    });
+  }
 
   // The container is not disposed when the page unloads: closing the database there would
   // race the step service's last flush. The browser ends the worker with the page, which frees

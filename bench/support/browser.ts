@@ -1,12 +1,12 @@
 // Chromium for the browser benchmarks: Debian's, on a persistent profile of its own per run
 // (an off-the-record context keeps the origin's files in memory, where every file call costs
 // about a millisecond more than on a user's disk), and the servers the pages load from.
-import { execSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, type ConsoleMessage, chromium, type Page } from "playwright-core";
 import { createServer, preview } from "vite";
+import { buildApp } from "../../e2e/support/build";
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 export const hasChromium = existsSync(chromiumPath);
@@ -62,12 +62,12 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** The production build (built first), served on a free loopback port. */
-export async function servedBuild(): Promise<Served> {
-  execSync("npx vite build --logLevel error", {
-    stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production" },
-  });
+/**
+ * The production build (built first), served on a free loopback port; with the debug handle's
+ * test fields unless `testHandle` is false (the build `npm start` serves).
+ */
+export async function servedBuild({ testHandle = true } = {}): Promise<Served> {
+  buildApp({ testHandle, logLevel: "error" });
   const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("no port");

@@ -1,15 +1,11 @@
 // Builds the app once and serves the production bundle for every browser test.
-import { execSync } from "node:child_process";
 import { preview } from "vite";
 import type { TestProject } from "vitest/node";
+import { buildApp } from "./build";
 import { insecureTestHost } from "./hosts";
 
 export default async function setup(project: TestProject) {
-  // Vitest sets NODE_ENV=test, which would make a development build (no service worker).
-  execSync("npx vite build --logLevel warn", {
-    stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production" },
-  });
+  buildApp({ testHandle: true });
   const server = await preview({
     // "velmora.test" maps onto loopback for the test of a page that is not a secure one.
     preview: { port: 0, host: "127.0.0.1", allowedHosts: [insecureTestHost] },
