@@ -118,14 +118,16 @@ describe("an edit of a number field", () => {
     ["72", "72a", 3, true, "72", 2],
     ["72", "7a2", 2, true, "72", 1],
     ["72", "72,", 3, true, "72,", 3],
-    ["72,5", "72,5.", 5, true, "72,5", 4],
-    ["72,5", "7.2,5", 2, true, "72,5", 1],
     ["72", "72.", 3, false, "72", 2],
-    // Pasted text keeps its digits and its first separator.
+    // A second separator stays, typed or pasted: Save refuses the text instead of reading
+    // another number into it.
+    ["72,5", "72,5.", 5, true, "72,5.", 5],
+    ["72,5", "7.2,5", 2, true, "7.2,5", 2],
+    ["", "72.2.5", 6, true, "72.2.5", 6],
     ["", "1 234,5 kg", 10, true, "1234,5", 6],
-    ["", "7.2.5", 5, true, "7.25", 4],
     ["5", "1e35", 3, true, "135", 2],
     ["12", "1-3,4x2", 6, true, "13,42", 4],
+    ["12", "1.2,3x2", 6, false, "1232", 3],
     // Deleting keeps the caret where the deletion was.
     ["72,5", "725", 2, true, "725", 2],
     ["72", "", 0, true, "", 0],

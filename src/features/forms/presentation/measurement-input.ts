@@ -93,12 +93,11 @@ export interface FilteredEdit {
   readonly caret: number;
 }
 
-const isSeparator = (c: string) => c === "." || c === ",";
-
 /**
- * Applies an edit of a number field: the characters it inserted (typed or pasted) are kept when
- * they are digits, or the first separator when decimals are allowed and the rest of the text has
- * none; everything the edit did not touch stays, and the caret stays right after what was kept.
+ * Applies an edit of a number field: of the characters it inserted (typed or pasted) only digits
+ * are kept, and "," and "." where decimals are allowed, every one of them: a text with two
+ * separators stays as written, so that Save refuses it rather than read another number. What the
+ * edit did not touch stays, and the caret stays right after what was kept.
  */
 export function filterNumberEdit(
   previous: string,
@@ -123,14 +122,9 @@ export function filterNumberEdit(
   const head = next.slice(0, prefix);
   const tail = next.slice(next.length - suffix);
   const inserted = next.slice(prefix, next.length - suffix);
-  let separatorTaken = [...head, ...tail].some(isSeparator);
   let kept = "";
   for (const c of inserted) {
-    if (c >= "0" && c <= "9") kept += c;
-    else if (decimals && isSeparator(c) && !separatorTaken) {
-      kept += c;
-      separatorTaken = true;
-    }
+    if ((c >= "0" && c <= "9") || (decimals && (c === "." || c === ","))) kept += c;
   }
   return { text: head + kept + tail, caret: head.length + kept.length };
 }

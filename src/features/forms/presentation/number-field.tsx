@@ -14,8 +14,8 @@ export interface NumberFieldProps {
 }
 
 /**
- * A number field of the measurement form: digits (and one "," or "." where decimals are
- * allowed) whether typed or pasted; anything else is dropped without moving the caret.
+ * A number field of the measurement form: digits (and "," or "." where decimals are allowed)
+ * whether typed or pasted; anything else is dropped without moving the caret.
  */
 export function NumberField({
   label,
