@@ -1,3 +1,7 @@
 export type { DailyPoint } from "./measurement-records";
 export { MeasurementRepository, type MeasurementWindow } from "./measurement-repository";
-export { type MeasurementEdit, MeasurementWriter } from "./measurement-writer";
+export {
+  type MeasurementEdit,
+  type MeasurementOptions,
+  MeasurementWriter,
+} from "./measurement-writer";

@@ -4,6 +4,7 @@ import { type AppDatabase, localUserId } from "../../../core/db";
 import { MeasurementKind } from "../../../core/domain";
 import { ManualClock } from "../../../core/utils";
 import { openTestDatabase } from "../../../test-support/database";
+import { failWrites } from "../../../test-support/forms";
 import { aStoredMeasurement } from "../../../test-support/rows";
 import { MeasurementWriter } from "./measurement-writer";
 
@@ -120,6 +121,48 @@ describe("update", () => {
       }),
     ).resolves.toBeUndefined();
     expect(await db.select().from(db.measurements)).toEqual([]);
+  });
+});
+
+describe("an entry the profile takes", () => {
+  const edit = (id: string, kind: MeasurementKind, value: number) => ({
+    id,
+    kind,
+    measuredAt: at(3),
+    value,
+    value2: null,
+    endsAt: null,
+    notes: null,
+  });
+
+  it.each([
+    [MeasurementKind.weight, { weightKg: 71.5, heightCm: 180 }],
+    [MeasurementKind.height, { weightKg: 80, heightCm: 71.5 }],
+    [MeasurementKind.bodyFatPct, { weightKg: 80, heightCm: 180 }],
+  ])("%s: added and edited, it is the user's in the same write", async (kind, profile) => {
+    await db.update(db.users, { weightKg: 80, heightCm: 180 }, eq(db.users.id, localUserId));
+    const id = await writer.add(kind, at(2), 71.5, { toProfile: true });
+    expect(await user()).toMatchObject(profile);
+    await writer.update(edit(id, kind, 60), { toProfile: false });
+    expect(await user()).toMatchObject(profile);
+    clock.advance(60_000);
+    await writer.update(edit(id, kind, 71.5), { toProfile: true });
+    expect(await user()).toMatchObject(profile);
+  });
+
+  it("is not stored when the user's row cannot be written", async () => {
+    const repair = await failWrites(db, "users", "UPDATE", "disk I/O error");
+    await expect(
+      writer.add(MeasurementKind.weight, at(2), 71.5, { toProfile: true }),
+    ).rejects.toThrow(/disk I\/O error/);
+    expect(await db.select().from(db.measurements)).toEqual([]);
+
+    const id = await aStoredMeasurement(db, "height", at(1), 170);
+    await expect(
+      writer.update(edit(id, MeasurementKind.height, 182), { toProfile: true }),
+    ).rejects.toThrow(/disk I\/O error/);
+    expect(await measurement(id)).toMatchObject({ valueNum: 170 });
+    await repair();
   });
 });
 

@@ -1,7 +1,9 @@
 // The write side of measurements. Deleting a weight or height entry puts the user's weight or
-// height back to the newest entry that remains, since the importer estimates from those columns.
+// height back to the newest entry that remains, since the importer estimates from those columns;
+// an entry that the profile takes is written with the profile in one transaction, so that no
+// crash or failure between the two leaves the profile behind its entry for good.
 import { and, desc, eq, isNull } from "drizzle-orm";
-import type { AppDatabase } from "../../../core/db";
+import type { AppDatabase, Session } from "../../../core/db";
 import type { MeasurementKind } from "../../../core/domain";
 import { type Clock, systemClock } from "../../../core/utils";
 
@@ -14,6 +16,16 @@ export interface MeasurementEdit {
   readonly value2: number | null;
   readonly endsAt: Date | null;
   readonly notes: string | null;
+}
+
+export interface MeasurementOptions {
+  readonly value2?: number | null;
+  readonly notes?: string | null;
+  /**
+   * The value also becomes the user's weight or height (for those two kinds; others ignore it),
+   * in the entry's transaction.
+   */
+  readonly toProfile?: boolean;
 }
 
 /** The user columns that mirror the newest entry of their kind. */
@@ -35,12 +47,12 @@ export class MeasurementWriter {
     kind: MeasurementKind,
     measuredAt: Date,
     value: number,
-    options: { value2?: number | null; notes?: string | null } = {},
+    options: MeasurementOptions = {},
   ): Promise<string> {
     const id = crypto.randomUUID();
     const now = this.clock.now();
-    await this.database.transaction((tx) =>
-      tx.insert(this.database.measurements, {
+    await this.database.transaction(async (tx) => {
+      await tx.insert(this.database.measurements, {
         id,
         userId: this.userId,
         createdAt: now,
@@ -53,16 +65,20 @@ export class MeasurementWriter {
         endsAt: null,
         notes: options.notes ?? null,
         source: "manual",
-      }),
-    );
+      });
+      if (options.toProfile) await this.intoProfile(tx, kind.wire, value, now);
+    });
     return id;
   }
 
   /** Rewrites one entry, whoever owns it and whether or not it is deleted. */
-  async update(edit: MeasurementEdit): Promise<void> {
+  async update(
+    edit: MeasurementEdit,
+    options: Pick<MeasurementOptions, "toProfile"> = {},
+  ): Promise<void> {
     const now = this.clock.now();
-    await this.database.transaction((tx) =>
-      tx.update(
+    await this.database.transaction(async (tx) => {
+      await tx.update(
         this.database.measurements,
         {
           kind: edit.kind.wire,
@@ -75,8 +91,9 @@ export class MeasurementWriter {
           updatedAt: now,
         },
         eq(this.database.measurements.id, edit.id),
-      ),
-    );
+      );
+      if (options.toProfile) await this.intoProfile(tx, edit.kind.wire, edit.value, now);
+    });
   }
 
   /** Soft-deletes one of the user's live entries; an unknown or deleted id changes nothing. */
@@ -91,19 +108,25 @@ export class MeasurementWriter {
         .where(and(mine, isNull(t.deletedAt)));
       if (!row) return;
       await tx.update(t, { deletedAt: now, updatedAt: now }, mine);
-      const column = mirroredColumns.get(row.kind);
-      if (!column) return;
+      if (!mirroredColumns.has(row.kind)) return;
       const [newest] = await tx
         .select({ valueNum: t.valueNum })
         .from(t)
         .where(and(eq(t.userId, this.userId), eq(t.kind, row.kind), isNull(t.deletedAt)))
         .orderBy(desc(t.measuredAt))
         .limit(1);
-      await tx.update(
-        this.database.users,
-        { [column]: newest?.valueNum ?? null, updatedAt: now },
-        eq(this.database.users.id, this.userId),
-      );
+      await this.intoProfile(tx, row.kind, newest?.valueNum ?? null, now);
     });
+  }
+
+  /** Sets the user's column that mirrors `kind` (stored text); other kinds change nothing. */
+  private async intoProfile(tx: Session, kind: string, value: number | null, now: Date) {
+    const column = mirroredColumns.get(kind);
+    if (!column) return;
+    await tx.update(
+      this.database.users,
+      { [column]: value, updatedAt: now },
+      eq(this.database.users.id, this.userId),
+    );
   }
 }

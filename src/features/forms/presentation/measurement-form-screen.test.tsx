@@ -193,13 +193,22 @@ describe("the profile after a weight or height", () => {
 });
 
 describe("a failing profile update", () => {
-  it("never lets a second Save store the height again", async () => {
-    await open(MeasurementKind.height, null, "ru");
+  it.each([
+    ["a new height", null],
+    ["an edited height", entry(MeasurementKind.height, 175, { measuredAt: now })],
+  ])("leaves %s unstored, and a retry stores it once with the profile", async (_name, existing) => {
+    await open(MeasurementKind.height, existing, "ru");
+    if (existing) {
+      await aStoredMeasurement(app.db, "height", existing.measuredAt, 175, { id: existing.id });
+    }
+    await app.db.update(app.db.users, { heightCm: 175 }, eq(app.db.users.id, localUserId));
     const repair = await failWrites(app.db, "users", "UPDATE", "database is locked");
     type("Рост", "182");
     await tapSave(app);
     expect(await screen.findByText(/database is locked/)).toBeTruthy();
     expect(app.router.location).toBe("/forms/measurement/height");
+    expect((await stored()).map((m) => m.valueNum)).toEqual(existing ? [175] : []);
+    expect((await user()).heightCm).toBe(175);
 
     await repair();
     type("Рост", "183");

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { clockAtom } from "../../../core/container";
 import { type Measurement, MeasurementKind } from "../../../core/domain";
 import { useFmt, useL10n } from "../../../l10n";
@@ -11,7 +11,6 @@ import {
   measurementLatestProvider,
   measurementWriterProvider,
 } from "../../data-overview";
-import { profileWriterProvider } from "../../profile";
 import {
   boundsFor,
   diastolicBounds,
@@ -39,7 +38,6 @@ export function MeasurementFormScreen({ kind, existing }: ScreenArgs<"measuremen
   const store = useStore();
   const clock = useAtomValue(clockAtom);
   useAtomValue(measurementWriterProvider);
-  useAtomValue(profileWriterProvider);
   // Read at Save for the profile rule; watched so that it has arrived by then.
   useAtomValue(measurementLatestProvider(kind));
   const close = useCloseForm();
@@ -56,9 +54,6 @@ export function MeasurementFormScreen({ kind, existing }: ScreenArgs<"measuremen
   );
   const [measuredAt, setMeasuredAt] = useState(() => existing?.measuredAt ?? clock.now());
   const [errors, setErrors] = useState(noErrors);
-  // The new entry this page has stored: a Save after a failed profile update rewrites it
-  // instead of storing it a second time.
-  const storedId = useRef<string | null>(null);
 
   const name = kindName(kind, l10n);
   const title = existing ? `${l10n.edit}: ${name}` : name;
@@ -82,26 +77,23 @@ export function MeasurementFormScreen({ kind, existing }: ScreenArgs<"measuremen
     const value = marker ? 1 : (parseNumber(first) ?? 0);
     const value2 = pressure ? parseNumber(second) : null;
     const latest = store.get(measurementLatestProvider(kind)).value ?? null;
-    const ownId = existing?.id ?? storedId.current;
-
-    if (ownId === null) {
-      storedId.current = await writer.add(kind, measuredAt, value, { value2 });
+    // A weight or height reaches the profile unless a newer entry of its kind is stored.
+    const toProfile = !isStrictlyOlder(measuredAt, latest, existing?.id ?? null);
+    if (existing) {
+      await writer.update(
+        {
+          id: existing.id,
+          kind,
+          measuredAt,
+          value,
+          value2,
+          endsAt: existing.endsAt,
+          notes: existing.notes,
+        },
+        { toProfile },
+      );
     } else {
-      await writer.update({
-        id: ownId,
-        kind,
-        measuredAt,
-        value,
-        value2,
-        endsAt: existing?.endsAt ?? null,
-        notes: existing?.notes ?? null,
-      });
-    }
-
-    if (!isStrictlyOlder(measuredAt, latest, ownId)) {
-      const profile = store.get(profileWriterProvider);
-      if (kind === MeasurementKind.weight) await profile?.updateProfile({ weightKg: value });
-      if (kind === MeasurementKind.height) await profile?.updateProfile({ heightCm: value });
+      await writer.add(kind, measuredAt, value, { value2, toProfile });
     }
     if (mounted.current) close();
   };
@@ -174,14 +166,14 @@ export function MeasurementFormScreen({ kind, existing }: ScreenArgs<"measuremen
 
 /**
  * Whether the entry lies strictly before another, newer stored entry of its kind; the entry
- * itself (the one edited, or stored by an earlier Save) never counts as the other.
+ * edited never counts as the other.
  */
 function isStrictlyOlder(
   measuredAt: Date,
   latest: Measurement | null,
-  ownId: string | null,
+  editedId: string | null,
 ): boolean {
-  if (latest === null || latest.id === ownId) return false;
+  if (latest === null || latest.id === editedId) return false;
   return measuredAt.getTime() < latest.measuredAt.getTime();
 }
 

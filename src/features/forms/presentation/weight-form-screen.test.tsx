@@ -86,19 +86,22 @@ describe("the weight form", () => {
     expect(app.router.location).toBe("/home");
   });
 
-  it("never stores the weight twice when the profile update fails", async () => {
+  it("stores no entry when the profile's weight cannot be written, and saves both on a retry", async () => {
     await open();
+    await setProfileWeight(80);
+    await app.settle();
     const repair = await failWrites(app.db, "users", "UPDATE", "database is locked");
+    fireEvent.click(minus());
     await tapSave(app);
     expect(await screen.findByText(/database is locked/)).toBeTruthy();
     expect(app.router.location).toBe("/forms/weight");
-    expect((await weights()).map((m) => m.valueNum)).toEqual([70]);
+    expect(await weights()).toEqual([]);
+    expect(await profileWeight()).toBe(80);
 
     await repair();
-    fireEvent.click(plus());
     await tapSave(app);
-    expect((await weights()).map((m) => m.valueNum)).toEqual([70.1]);
-    expect(await profileWeight()).toBe(70.1);
+    expect((await weights()).map((m) => m.valueNum)).toEqual([79.9]);
+    expect(await profileWeight()).toBe(79.9);
     expect(app.router.location).toBe("/home");
   });
 });

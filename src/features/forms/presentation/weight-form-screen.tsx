@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from "jotai";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { clockAtom } from "../../../core/container";
 import { MeasurementKind } from "../../../core/domain";
 import { useFmt, useL10n } from "../../../l10n";
 import { AppIcons } from "../../../ui/theme";
 import { AppCard, DateTimeCard, FormScaffold, useCloseForm, useMounted } from "../../../ui/widgets";
 import { measurementLatestProvider, measurementWriterProvider } from "../../data-overview";
-import { profileWriterProvider, userProfileProvider } from "../../profile";
+import { userProfileProvider } from "../../profile";
 import { previousWeightLine, shownWeight, weightSteps, weightUnit } from "./form-values";
 import { StepButton } from "./step-button";
 import "./forms.css";
@@ -22,15 +22,11 @@ export function WeightFormScreen() {
   const latest = useAtomValue(measurementLatestProvider(weight));
   const profile = useAtomValue(userProfileProvider);
   useAtomValue(measurementWriterProvider);
-  useAtomValue(profileWriterProvider);
   const close = useCloseForm();
   const mounted = useMounted();
 
   const [chosen, setChosen] = useState<number | null>(null);
   const [measuredAt, setMeasuredAt] = useState(() => clock.now());
-  // The entry this page has stored: a Save after a failed profile update rewrites it instead of
-  // storing the weight a second time.
-  const storedId = useRef<string | null>(null);
 
   const shown = shownWeight(chosen, latest.value, profile.value);
   const steps = weightSteps(shown);
@@ -40,21 +36,8 @@ export function WeightFormScreen() {
   const save = async (value: number) => {
     const writer = store.get(measurementWriterProvider);
     if (!writer) return;
-    if (storedId.current === null) {
-      storedId.current = await writer.add(weight, measuredAt, value);
-    } else {
-      await writer.update({
-        id: storedId.current,
-        kind: weight,
-        measuredAt,
-        value,
-        value2: null,
-        endsAt: null,
-        notes: null,
-      });
-    }
     // Whatever the entry's time: the weight logged here is the profile's weight.
-    await store.get(profileWriterProvider)?.updateProfile({ weightKg: value });
+    await writer.add(weight, measuredAt, value, { toProfile: true });
     if (mounted.current) close();
   };
 
