@@ -403,10 +403,13 @@ async function importFile(page: Page, name: string, bytes: Uint8Array) {
     buffer: Buffer.from(bytes),
   });
   await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as never as { __mapDemo: { lastImport: unknown } }).__mapDemo.lastImport,
-      ),
+    .poll(
+      () =>
+        page.evaluate(
+          () => (window as never as { __mapDemo: { lastImport: unknown } }).__mapDemo.lastImport,
+        ),
+      // A pack whose statements never end is refused when the engine's time limit runs out.
+      waits,
     )
     .not.toBeNull();
   return page.evaluate(

@@ -1,12 +1,13 @@
 // The session page in Chromium with a week of the demonstration: a walk's route fitted on the
 // full-screen map, a session entered by hand without one, and an offline pack imported in the
-// settings from a file input that then draws the session's map.
+// settings from a file input that then draws the session's map, after a pack that could never be
+// read to the end was refused.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ActivityType } from "../src/core/domain";
 import { AppLocale, localizedActivityName, lookupAppL10n } from "../src/l10n";
-import { buildPack, type PackTile, solidPng } from "../src/test-support/mbtiles-packs";
-import { query } from "./support/app-page";
+import { buildPack, endlessPack, type PackTile, solidPng } from "../src/test-support/mbtiles-packs";
+import { mapsFolder, query } from "./support/app-page";
 import { appPages, showAppPage, shownPage } from "./support/app-pages";
 import { sharedBrowser } from "./support/browser";
 import { openWithDemoData } from "./support/demo";
@@ -53,6 +54,20 @@ async function longestRoute(page: Page) {
 async function openMap(page: Page, path: string) {
   const entry = appPages.find((p) => p.name === "session-detail")!;
   await showAppPage(page, { ...entry, path });
+}
+
+/** Picks a pack in the settings' offline map row, as the user would; the row. */
+async function importInSettings(page: Page, name: string, bytes: Uint8Array) {
+  await showAppPage(page, { name: "settings", path: "/profile/settings" });
+  const row = shownPage(page).getByRole("button", { name: /Офлайн-карта OSM/ });
+  const chooser = page.waitForEvent("filechooser");
+  await row.click();
+  await (await chooser).setFiles({
+    name,
+    mimeType: "application/octet-stream",
+    buffer: Buffer.from(bytes),
+  });
+  return row;
 }
 
 describe("the session page", () => {
@@ -143,7 +158,7 @@ describe("the session page", () => {
     await page.waitForURL((url) => url.pathname === "/home");
   });
 
-  it("draws the session's map from an offline pack imported in the settings", async () => {
+  it("refuses a pack that never reads to its end, then draws the session's map from the next pack", async () => {
     const route = await longestRoute(page);
     await openMap(page, route.path);
     const before = await mapState(page);
@@ -172,17 +187,22 @@ describe("the session page", () => {
     }
     const pack = await buildPack({ metadata: { name: "walk", format: "png" }, tiles });
 
-    await showAppPage(page, { name: "settings", path: "/profile/settings" });
-    const row = shownPage(page).getByRole("button", { name: /Офлайн-карта OSM/ });
-    await expect(row.textContent()).resolves.toContain("Импортировать MBTiles");
-    const chooser = page.waitForEvent("filechooser");
-    await row.click();
-    await (await chooser).setFiles({
-      name: "walk.mbtiles",
-      mimeType: "application/octet-stream",
-      buffer: Buffer.from(pack),
-    });
+    // Its "tiles" is a view over a query without end: refused when the time limit of one
+    // statement runs out, with no copy left behind.
+    const endless = await importInSettings(page, "endless.mbtiles", await endlessPack());
+    await page
+      .getByText(ru.offlineMapImportFailed("Карта MBTiles читается слишком долго"))
+      .waitFor(waits);
+    await expect(endless.textContent()).resolves.toContain("Импортировать MBTiles");
+    expect(await mapsFolder(page)).toEqual([]);
+
+    // The pack reader is free again for the next import and the maps.
+    const row = await importInSettings(page, "walk.mbtiles", pack);
     await page.getByText("Офлайн-карта готова").waitFor(waits);
+    expect(await mapsFolder(page)).toEqual([
+      "active.txt",
+      expect.stringMatching(/^map-\d+\.mbtiles$/),
+    ]);
     await expect.poll(() => row.textContent(), waits).toContain("MBTiles сохранён");
 
     await openMap(page, route.path);

@@ -1,4 +1,4 @@
-// Driving the app's page from a browser test: its visibility and its own database.
+// Driving the app's page from a browser test: its visibility, its own database and its maps folder.
 import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
 import { newContext } from "./browser";
@@ -21,6 +21,19 @@ export function query(page: Page, sql: string, params: unknown[] = []) {
     sql,
     params,
   ] as const);
+}
+
+/** The names of the files in the app's maps folder of the origin-private file system, sorted. */
+export function mapsFolder(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const maps = await root.getDirectoryHandle("maps", { create: true });
+    const names: string[] = [];
+    for await (const name of (maps as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names.sort();
+  });
 }
 
 /**

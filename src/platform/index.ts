@@ -166,6 +166,7 @@ export {
   type ReadOnlyConnection,
   type ReadOnlySqlite,
   type ReadOnlyStatement,
+  ranPastTimeLimit,
   requestPersistentStorage,
   WorkerReadOnlySqlite,
   whenDatabaseFree,

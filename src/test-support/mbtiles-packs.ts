@@ -78,6 +78,8 @@ export interface PackOptions {
   readonly tiles?: readonly PackTile[];
   /** Leave out the tables. */
   readonly withoutTables?: boolean;
+  /** "tiles" as a view of this query in place of a table (real packs have such views). */
+  readonly tilesView?: string;
   /** Mark the file as written in WAL mode, as such a pack arrives after its last connection. */
   readonly wal?: boolean;
 }
@@ -88,10 +90,12 @@ export async function buildPack(options: PackOptions): Promise<Uint8Array> {
   const db: Database = new sqlite3.oo1.DB(":memory:", "c");
   try {
     if (!options.withoutTables) {
+      db.exec("CREATE TABLE metadata (name TEXT, value TEXT)");
       db.exec(
-        "CREATE TABLE metadata (name TEXT, value TEXT); " +
-          "CREATE TABLE tiles (zoom_level INTEGER, tile_column INTEGER, tile_row INTEGER, tile_data BLOB); " +
-          "CREATE UNIQUE INDEX tile_index ON tiles (zoom_level, tile_column, tile_row)",
+        options.tilesView !== undefined
+          ? `CREATE VIEW tiles AS ${options.tilesView}`
+          : "CREATE TABLE tiles (zoom_level INTEGER, tile_column INTEGER, tile_row INTEGER, tile_data BLOB); " +
+              "CREATE UNIQUE INDEX tile_index ON tiles (zoom_level, tile_column, tile_row)",
       );
       for (const [name, value] of Object.entries(options.metadata ?? {})) {
         db.exec({ sql: "INSERT INTO metadata VALUES (?, ?)", bind: [name, value] });
@@ -143,6 +147,16 @@ export function goodPack(options: { wal?: boolean; metadata?: Record<string, str
   });
 }
 
+/** A pack whose "tiles" is a view over a query that never ends. */
+export function endlessPack(): Promise<Uint8Array> {
+  return buildPack({
+    metadata: { format: "png" },
+    tilesView:
+      "WITH RECURSIVE c(n) AS (SELECT 0 UNION ALL SELECT n+1 FROM c) " +
+      "SELECT n%5 AS zoom_level, 0 AS tile_column, 0 AS tile_row, x'00' AS tile_data FROM c",
+  });
+}
+
 /** Files the import must refuse, each with the start of the text of its error. */
 export interface BadPack {
   readonly name: string;
@@ -172,6 +186,27 @@ export async function badPacks(): Promise<BadPack[]> {
       name: "no tiles",
       bytes: await buildPack({ metadata: { format: "png" }, tiles: [] }),
       error: "Карта MBTiles не содержит тайлов",
+      kind: "format",
+    },
+    {
+      name: "tiles only at zoom -5",
+      bytes: await buildPack({ metadata: { format: "png" }, tiles: [tile(-5)] }),
+      error: "Карта MBTiles не содержит тайлов",
+      kind: "format",
+    },
+    {
+      name: "tiles only just outside the zooms drawn, -1 and 22, and far off, 1000",
+      bytes: await buildPack({
+        metadata: { format: "png" },
+        tiles: [tile(-1), tile(22), tile(1000)],
+      }),
+      error: "Карта MBTiles не содержит тайлов",
+      kind: "format",
+    },
+    {
+      name: "a tiles view that never ends",
+      bytes: await endlessPack(),
+      error: "Карта MBTiles читается слишком долго",
       kind: "format",
     },
     {

@@ -2,6 +2,7 @@ export {
   type ReadOnlyConnection,
   type ReadOnlySqlite,
   type ReadOnlyStatement,
+  ranPastTimeLimit,
   WorkerReadOnlySqlite,
 } from "./read-only-sqlite";
 export { openWorkerExecutor, requestPersistentStorage, whenDatabaseFree } from "./worker-executor";

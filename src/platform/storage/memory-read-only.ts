@@ -3,7 +3,7 @@
 import type { Database, PreparedStatement } from "@sqlite.org/sqlite-wasm";
 import { SqliteError } from "../../core/sql";
 import { loadSqlite } from "./memory-executor";
-import { firstRow } from "./read-only-rows";
+import { boundStatements, firstRow, readOnlyStatementLimitMs } from "./read-only-rows";
 import type { ReadOnlyConnection, ReadOnlySqlite } from "./read-only-sqlite";
 
 function engineError(error: unknown): Error {
@@ -13,9 +13,14 @@ function engineError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-/** Opens the bytes `read(path)` gives, as the worker opens a file; a missing file fails. */
+/**
+ * Opens the bytes `read(path)` gives, as the worker opens a file; a missing file fails. A statement
+ * runs for `statementLimitMs` at most, as in the worker (tests of a file that never ends take a
+ * shorter limit).
+ */
 export function memoryReadOnlySqlite(
   read: (path: string) => Uint8Array | undefined,
+  { statementLimitMs = readOnlyStatementLimitMs } = {},
 ): ReadOnlySqlite & { readonly openCount: () => number } {
   let open = 0;
   return {
@@ -31,10 +36,11 @@ export function memoryReadOnlySqlite(
       const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
       capi.sqlite3_deserialize(db, "main", data, bytes.length, bytes.length, flags);
       open++;
+      const bounded = boundStatements(sqlite3, db, statementLimitMs);
       const prepared = new Set<PreparedStatement>();
       const run = <T>(work: () => T): Promise<T> => {
         try {
-          return Promise.resolve(work());
+          return Promise.resolve(bounded(work));
         } catch (error) {
           return Promise.reject(engineError(error));
         }

@@ -2,6 +2,7 @@
 // never wait behind the app's database writes. Callers open a file, prepare their statements once
 // and step them with bound values; the engine's errors reach them with their text and code.
 import { SqliteError, type SqlValue } from "../../core/sql";
+import { interruptedCode } from "./read-only-rows";
 import type {
   ReadOnlyFailure,
   ReadOnlyRequest,
@@ -22,10 +23,19 @@ export interface ReadOnlyConnection {
   close(): Promise<void>;
 }
 
+/**
+ * Every statement ends: one that runs past the time limit (`readOnlyStatementLimitMs`) fails, and
+ * `ranPastTimeLimit` tells such a failure apart.
+ */
 export interface ReadOnlySqlite {
   /** Opens the file at `path` ("folder/name") read-only; fails as the file system or SQLite do. */
   open(path: string): Promise<ReadOnlyConnection>;
   dispose(): void;
+}
+
+/** Whether a read-only statement failed because it ran past its time limit. */
+export function ranPastTimeLimit(error: unknown): boolean {
+  return error instanceof SqliteError && error.code === interruptedCode;
 }
 
 function toError(failure: ReadOnlyFailure): Error {

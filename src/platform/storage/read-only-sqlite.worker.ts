@@ -6,7 +6,12 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
 import { quietWarnings } from "./engine";
-import { firstRow } from "./read-only-rows";
+import {
+  type Bounded,
+  boundStatements,
+  firstRow,
+  readOnlyStatementLimitMs,
+} from "./read-only-rows";
 import type {
   ReadOnlyFailure,
   ReadOnlyRequest,
@@ -18,7 +23,10 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let engine: Promise<Sqlite3Static> | null = null;
 let nextNumber = 1;
-const connections = new Map<number, { file: ReadOnlyDatabase; statements: Set<number> }>();
+const connections = new Map<
+  number,
+  { file: ReadOnlyDatabase; bounded: Bounded; statements: Set<number> }
+>();
 const statements = new Map<number, { statement: PreparedStatement; connection: number }>();
 
 function connection(id: number) {
@@ -31,14 +39,16 @@ async function handle(request: ReadOnlyRequest): Promise<unknown> {
   switch (request.type) {
     case "open": {
       engine ??= sqlite3InitModule().then(quietWarnings);
-      const file = await openReadOnlyDatabase(await engine, request.path);
+      const sqlite3 = await engine;
+      const file = await openReadOnlyDatabase(sqlite3, request.path);
+      const bounded = boundStatements(sqlite3, file.db, readOnlyStatementLimitMs);
       const id = nextNumber++;
-      connections.set(id, { file, statements: new Set() });
+      connections.set(id, { file, bounded, statements: new Set() });
       return id;
     }
     case "prepare": {
       const owner = connection(request.connection);
-      const statement = owner.file.db.prepare(request.sql);
+      const statement = owner.bounded(() => owner.file.db.prepare(request.sql));
       const id = nextNumber++;
       statements.set(id, { statement, connection: request.connection });
       owner.statements.add(id);
@@ -47,15 +57,18 @@ async function handle(request: ReadOnlyRequest): Promise<unknown> {
     case "get": {
       const found = statements.get(request.statement);
       if (!found) throw new Error(`no prepared statement ${request.statement}`);
-      return firstRow(found.statement, request.params);
+      return connection(found.connection).bounded(() => firstRow(found.statement, request.params));
     }
     case "query": {
-      const statement = connection(request.connection).file.db.prepare(request.sql);
-      try {
-        return firstRow(statement, request.params);
-      } finally {
-        statement.finalize();
-      }
+      const { file, bounded } = connection(request.connection);
+      return bounded(() => {
+        const statement = file.db.prepare(request.sql);
+        try {
+          return firstRow(statement, request.params);
+        } finally {
+          statement.finalize();
+        }
+      });
     }
     case "finalize": {
       const found = statements.get(request.statement);

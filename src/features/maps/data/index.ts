@@ -29,6 +29,7 @@ export {
   OfflineMbTiles,
   type PackInfo,
   packStatements,
+  tooSlowMessage,
 } from "./offline-mbtiles";
 export {
   defaultTileBaseUrl,

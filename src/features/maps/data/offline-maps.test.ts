@@ -38,7 +38,9 @@ function offlineMaps(startMs = Date.UTC(2026, 5, 10, 9)) {
   const picks: (PickedFile | null)[] = [];
   const dialog: OpenFileDialog = { pickFile: vi.fn(async () => picks.shift() ?? null) };
   const checks: string[] = [];
-  const engine = memoryReadOnlySqlite((path) => documents.files.get(path));
+  const engine = memoryReadOnlySqlite((path) => documents.files.get(path), {
+    statementLimitMs: 250,
+  });
   const tiles = new PackTiles(engine);
   const checker = {
     async check(path: string) {

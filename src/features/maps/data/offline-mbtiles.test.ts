@@ -18,9 +18,12 @@ beforeAll(async () => {
   good = await goodPack();
 });
 
-/** A pack of these bytes on the in-process engine, with a count of its open connections. */
+/**
+ * A pack of these bytes on the in-process engine, with a count of its open connections; a
+ * statement that never ends is stopped sooner than in the worker.
+ */
 const engineWith = (bytes: Uint8Array) =>
-  memoryReadOnlySqlite((p) => (p === path ? bytes : undefined));
+  memoryReadOnlySqlite((p) => (p === path ? bytes : undefined), { statementLimitMs: 250 });
 
 /** Which colour the builder wrote into a tile. */
 function colourOf(png: Uint8Array | null): readonly number[] | null {
@@ -94,6 +97,36 @@ describe("OfflineMbTiles on a good pack", () => {
     expect([west, east]).toEqual([expect.closeTo(37.6171875, 6), expect.closeTo(38.3203125, 6)]);
     expect([south, north]).toEqual([expect.closeTo(55.5783, 3), expect.closeTo(55.9737, 3)]);
     expect([pack.info.minZoom, pack.info.maxZoom]).toEqual([10, 12]);
+    await pack.dispose();
+  });
+
+  it.each([
+    ["the levels drawn, 0 to 21", [0, 21], [0, 21]],
+    ["rows below 0 and above 21 among them", [-5, -1, 3, 7, 22, 1000], [3, 7]],
+    ["one level and a row far below it", [-1000, 12], [12, 12]],
+  ])("reads the zoom range of %s", async (_, zooms, range) => {
+    const tile = solidPng([1, 2, 3, 255], 1);
+    const bytes = await buildPack({
+      metadata: { format: "png" },
+      tiles: zooms.map((z) => ({ z, x: 0, tmsRow: 0, data: tile })),
+    });
+    const pack = await OfflineMbTiles.open(engineWith(bytes), path);
+    expect([pack.info.minZoom, pack.info.maxZoom]).toEqual(range);
+    await pack.dispose();
+  });
+
+  it("reads a pack whose tiles are a view over its own rows", async () => {
+    const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
+    const png = solidPng(zoomColours.get(3)!);
+    const bytes = await buildPack({
+      metadata: { format: "png" },
+      tilesView:
+        "SELECT column1 AS zoom_level, column2 AS tile_column, column3 AS tile_row, column4 AS tile_data " +
+        `FROM (VALUES (2, 1, 1, x'00'), (3, 2, 6, x'${hex(png)}'))`,
+    });
+    const pack = await OfflineMbTiles.open(engineWith(bytes), path);
+    expect([pack.info.minZoom, pack.info.maxZoom]).toEqual([2, 3]);
+    expect(colourOf(await pack.getImage(3, 2, 1))).toEqual(zoomColours.get(3));
     await pack.dispose();
   });
 });

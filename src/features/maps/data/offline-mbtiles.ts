@@ -1,8 +1,20 @@
 // One offline pack on its own read-only connection: the checks a pack must pass, then one
 // prepared lookup that serves every tile.
 import type { SqlValue } from "../../../core/db";
-import type { ReadOnlyConnection, ReadOnlySqlite, ReadOnlyStatement } from "../../../platform";
-import { isTileOf, type LonLatBox, parseBounds, tileRangeBox, tmsRow } from "../domain";
+import {
+  type ReadOnlyConnection,
+  type ReadOnlySqlite,
+  type ReadOnlyStatement,
+  ranPastTimeLimit,
+} from "../../../platform";
+import {
+  isTileOf,
+  type LonLatBox,
+  packZoomLevels,
+  parseBounds,
+  tileRangeBox,
+  tmsRow,
+} from "../domain";
 
 /** Every statement run on a pack: fixed texts, values always bound. */
 export const packStatements = Object.freeze({
@@ -10,7 +22,9 @@ export const packStatements = Object.freeze({
   lookup:
     "SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ? LIMIT 1",
   hasTiles: "SELECT tile_data FROM tiles LIMIT 1",
-  zoomRange: "SELECT MIN(zoom_level) AS min_zoom, MAX(zoom_level) AS max_zoom FROM tiles",
+  // Apart, each finds its end of the tile index at once; together they would read all of it.
+  minZoom: "SELECT MIN(zoom_level) AS min_zoom FROM tiles WHERE zoom_level BETWEEN ? AND ?",
+  maxZoom: "SELECT MAX(zoom_level) AS max_zoom FROM tiles WHERE zoom_level BETWEEN ? AND ?",
   tileRange:
     "SELECT MIN(tile_column), MAX(tile_column), MIN(tile_row), MAX(tile_row) FROM tiles WHERE zoom_level = ?",
 });
@@ -27,6 +41,7 @@ export class MbTilesFormatError extends Error {
 
 export const notRasterMessage = "Нужна растровая карта MBTiles (PNG/JPG/WebP)";
 export const noTilesMessage = "Карта MBTiles не содержит тайлов";
+export const tooSlowMessage = "Карта MBTiles читается слишком долго";
 
 export interface PackInfo {
   readonly format: string;
@@ -46,7 +61,8 @@ export class OfflineMbTiles {
   /**
    * Opens the pack at `path` read-only and checks it. A failed check closes the connection
    * before it is raised as it came: the engine's own error for a file that is not a database or
-   * lacks a table, a format error for anything else.
+   * lacks a table, a format error for anything else, and for a statement that ran past the
+   * engine's time limit (a "tiles" view over a query that never ends).
    */
   static async open(sqlite: ReadOnlySqlite, path: string): Promise<OfflineMbTiles> {
     const connection = await sqlite.open(path);
@@ -59,14 +75,14 @@ export class OfflineMbTiles {
       if ((await connection.get(packStatements.hasTiles)) === null) {
         throw new MbTilesFormatError(noTilesMessage);
       }
-      const [minZoom, maxZoom] = zoomRange(await connection.get(packStatements.zoomRange));
+      const [minZoom, maxZoom] = await zoomRange(connection);
       const bounds =
         parseBounds(await metadata(connection, "bounds")) ??
         tilesBox(minZoom, await connection.get(packStatements.tileRange, [minZoom]));
       return new OfflineMbTiles(connection, lookup, { format, minZoom, maxZoom, bounds });
     } catch (error) {
       await connection.close().catch(() => {});
-      throw error;
+      throw ranPastTimeLimit(error) ? new MbTilesFormatError(tooSlowMessage) : error;
     }
   }
 
@@ -90,8 +106,13 @@ async function metadata(connection: ReadOnlyConnection, name: string): Promise<s
   return value === undefined || value === null ? null : String(value);
 }
 
-function zoomRange(row: SqlValue[] | null): [number, number] {
-  const [min, max] = row ?? [];
+/** The lowest and highest zoom level of the tiles the map can draw; none is a pack without tiles. */
+async function zoomRange(connection: ReadOnlyConnection): Promise<[number, number]> {
+  const [min] = (await connection.get(packStatements.minZoom, packZoomLevels)) ?? [];
+  const [max] = (await connection.get(packStatements.maxZoom, packZoomLevels)) ?? [];
+  if (min === undefined || min === null) {
+    throw new MbTilesFormatError(noTilesMessage);
+  }
   for (const [column, value] of [
     ["min_zoom", min],
     ["max_zoom", max],

@@ -26,6 +26,7 @@ export {
   isTileOf,
   type LonLatBox,
   offlineLevelsBelowPack,
+  packZoomLevels,
   parseBounds,
   tileRangeBox,
   tmsRow,

@@ -1,5 +1,6 @@
 // Tile coordinates and areas of the offline packs: MBTiles counts rows from the south (TMS), the
 // map from the north; a pack names its area in degrees.
+import { maxMapZoom } from "./camera";
 
 /** The TMS row of the map's row `y` (counted from the north) at zoom `z`. */
 export function tmsRow(z: number, y: number): number {
@@ -63,3 +64,10 @@ export function tileRangeBox(
  * thousands of them.
  */
 export const offlineLevelsBelowPack = 2;
+
+/**
+ * The zoom levels of a pack's tiles that can ever show: the map goes up to its highest zoom and
+ * draws a pack from two levels below the pack's lowest, so a tile above that is never drawn, and
+ * there is no level below 0.
+ */
+export const packZoomLevels: readonly [number, number] = [0, maxMapZoom + offlineLevelsBelowPack];
