@@ -75,6 +75,22 @@ async function main(): Promise<void> {
   const opened = database.opened();
   // Its failure is shown once the page has a root (below); until then it is not unhandled.
   opened.catch(() => {});
+  // Once the database is this page's, no other page of the app runs: a pack copy still in the
+  // maps folder is one whose import a reload or a closed page cut short. The maps' code comes
+  // on its own, so the first page never waits for it.
+  void opened.then(
+    async () => {
+      try {
+        const { offlineMapsProvider } = await import("./features/maps");
+        await container.store.get(offlineMapsProvider).removeUnfinished();
+      } catch (error) {
+        container.store
+          .get(debugLogProvider)
+          .log("map", `unfinished copies stay: ${errorText(error)}`);
+      }
+    },
+    () => {},
+  );
   const platform = container.store.get(platformProvider);
 
   installDebugHandle({

@@ -16,6 +16,8 @@ export interface AppFolder {
   writeStream(name: string, source: ReadableStream<Uint8Array>): Promise<void>;
   /** Removes the file; nothing when it does not exist. */
   remove(name: string): Promise<void>;
+  /** Gives the file `from` the name `to` (a name no file has) in this folder. */
+  rename(from: string, to: string): Promise<void>;
   list(): Promise<string[]>;
 }
 
@@ -50,6 +52,9 @@ export function opfsDocuments(
     },
   };
 }
+
+/** The origin-private file system's own rename, which the DOM typings leave out. */
+type MovableFile = FileSystemFileHandle & { move(name: string): Promise<void> };
 
 function opfsFolder(path: string, handle: FileSystemDirectoryHandle): AppFolder {
   const file = (name: string, create = false) =>
@@ -89,6 +94,10 @@ function opfsFolder(path: string, handle: FileSystemDirectoryHandle): AppFolder 
       } catch (error) {
         if (!isNotFound(error)) throw error;
       }
+    },
+    async rename(from, to) {
+      const source = (await file(from)) as MovableFile;
+      await source.move(checkedName(to));
     },
     async list() {
       const names: string[] = [];
@@ -144,6 +153,12 @@ export class MemoryDocuments implements AppDocuments {
         files.set(key(name), whole);
       },
       remove: async (name) => void files.delete(key(name)),
+      async rename(from, to) {
+        const bytes = files.get(key(from));
+        if (!bytes) throw new DOMException(`${from} not found`, "NotFoundError");
+        files.delete(key(from));
+        files.set(key(to), bytes);
+      },
       list: async () =>
         [...files.keys()]
           .filter((k) => k.startsWith(`${path}/`) && !k.slice(path.length + 1).includes("/"))

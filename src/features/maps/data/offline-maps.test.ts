@@ -38,6 +38,8 @@ function offlineMaps(startMs = Date.UTC(2026, 5, 10, 9)) {
   const picks: (PickedFile | null)[] = [];
   const dialog: OpenFileDialog = { pickFile: vi.fn(async () => picks.shift() ?? null) };
   const checks: string[] = [];
+  // The folder as the check found it.
+  const seenByCheck: string[][] = [];
   const engine = memoryReadOnlySqlite((path) => documents.files.get(path), {
     statementLimitMs: 250,
   });
@@ -45,18 +47,43 @@ function offlineMaps(startMs = Date.UTC(2026, 5, 10, 9)) {
   const checker = {
     async check(path: string) {
       checks.push(path);
+      seenByCheck.push(folderNames());
       await tiles.check(path);
     },
   };
   const clock = new ManualClock(startMs);
   const maps = new OfflineMaps({ documents, dialog, checker, clock });
-  const packFiles = () => [...documents.files.keys()].filter((k) => k.endsWith(".mbtiles")).sort();
+  /** The maps of the next page over the same folder, as after a reload. */
+  const restarted = () => new OfflineMaps({ documents, dialog, checker, clock });
+  const folderNames = () =>
+    [...documents.files.keys()]
+      .filter((k) => k.startsWith("maps/"))
+      .map((k) => k.slice(5))
+      .sort();
+  /** Every file in the folder but "active.txt". */
+  const packFiles = () =>
+    folderNames()
+      .filter((n) => n !== "active.txt")
+      .map((n) => `maps/${n}`);
   const active = () => {
     const bytes = documents.files.get("maps/active.txt");
     return bytes ? new TextDecoder().decode(bytes) : null;
   };
   const pick = (bytes: Uint8Array | null) => picks.push(bytes ? picked(bytes) : null);
-  return { documents, dialog, checks, clock, maps, packFiles, active, pick, engine };
+  return {
+    documents,
+    dialog,
+    checks,
+    seenByCheck,
+    clock,
+    maps,
+    restarted,
+    folderNames,
+    packFiles,
+    active,
+    pick,
+    engine,
+  };
 }
 
 const micros = (ms: number) => `${BigInt(ms) * 1000n}`;
@@ -69,7 +96,9 @@ describe("OfflineMaps.importPack", () => {
     const name = `map-${micros(t.clock.nowMs())}.mbtiles`;
     expect(t.packFiles()).toEqual([`maps/${name}`]);
     expect(t.documents.files.get(`maps/${name}`)).toEqual(good);
-    expect(t.checks).toEqual([`maps/${name}`]);
+    // The copy is checked under a name no pack can have, and takes the pack's name after.
+    expect(t.checks).toEqual([`maps/${name}.part`]);
+    expect(t.seenByCheck).toEqual([[`${name}.part`]]);
     expect(t.active()).toBe(name);
     await expect(t.maps.activeFile()).resolves.toBe(`maps/${name}`);
   });
@@ -152,7 +181,7 @@ describe("OfflineMaps.importPack", () => {
   });
 
   it.each([
-    ["the copy", /\.mbtiles$/],
+    ["the copy", /\.mbtiles\.part$/],
     ["the activation", /^active\.txt$/],
   ])("deletes the copy when %s fails and raises the error unchanged", async (_, match) => {
     const t = offlineMaps();
@@ -166,6 +195,87 @@ describe("OfflineMaps.importPack", () => {
     await expect(t.maps.importPack()).rejects.toBe(full);
     expect(t.packFiles()).toEqual([`maps/${before}`]);
     expect(t.active()).toBe(before);
+  });
+});
+
+/** A picked file that sends its first `sent` bytes and then waits until `finish` is called. */
+function stalled(bytes: Uint8Array, sent = 4096) {
+  let finish = () => {};
+  const file: PickedFile = {
+    name: "big.mbtiles",
+    size: bytes.length,
+    stream: () =>
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(bytes.slice(0, sent));
+          finish = () => {
+            controller.enqueue(bytes.slice(sent));
+            controller.close();
+          };
+        },
+      }),
+  };
+  return { file, finish: () => finish() };
+}
+
+describe("copies of imports that never finished", () => {
+  it("leave nothing named like a pack while cut short, and go at the next start", async () => {
+    const t = offlineMaps();
+    t.pick(good);
+    await t.maps.importPack();
+    const first = t.active()!;
+    t.clock.advance(1);
+    const big = stalled(good);
+    (t.dialog.pickFile as ReturnType<typeof vi.fn>).mockResolvedValueOnce(big.file);
+    void t.maps.importPack();
+    const copy = `map-${micros(t.clock.nowMs())}.mbtiles.part`;
+    await expect.poll(t.folderNames).toEqual(["active.txt", first, copy]);
+    // The page is reloaded here: the next one deletes the copy and keeps the pack active.
+    await t.restarted().removeUnfinished();
+    expect(t.folderNames()).toEqual(["active.txt", first]);
+    expect(t.active()).toBe(first);
+  });
+
+  it.each([
+    ["an unfinished copy", "map-1781082000000000.mbtiles.part", false],
+    ["a pack", "map-1781082000000000.mbtiles", true],
+    ["a pack's name with letters", "map-17810820000000x0.mbtiles.part", true],
+    ["another file ending the same way", "notes.part", true],
+    ["a name that only starts like a copy", "map-1.mbtiles.part.mbtiles", true],
+  ])("keep or delete %s", async (_, name, kept) => {
+    const t = offlineMaps();
+    t.documents.files.set(`maps/${name}`, good);
+    await t.maps.removeUnfinished();
+    expect(t.folderNames()).toEqual(kept ? [name] : []);
+  });
+
+  it("are deleted by the next import before it copies", async () => {
+    const t = offlineMaps();
+    t.documents.files.set("maps/map-1.mbtiles.part", new Uint8Array());
+    t.pick(good);
+    await t.maps.importPack();
+    expect(t.folderNames()).toEqual(["active.txt", t.active()]);
+  });
+
+  it("never include the copy of an import still under way", async () => {
+    const t = offlineMaps();
+    const big = stalled(good);
+    (t.dialog.pickFile as ReturnType<typeof vi.fn>).mockResolvedValueOnce(big.file);
+    const imported = t.maps.importPack();
+    await expect.poll(t.folderNames).toHaveLength(1);
+    const copy = t.folderNames();
+    let removedYet = false;
+    const removed = t.maps.removeUnfinished().then(() => {
+      removedYet = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // It waits for the import rather than deleting the copy being written.
+    expect(removedYet).toBe(false);
+    expect(t.folderNames()).toEqual(copy);
+    big.finish();
+    await expect(imported).resolves.toBe(true);
+    await removed;
+    expect(t.folderNames()).toEqual(["active.txt", t.active()]);
   });
 });
 

@@ -8,6 +8,12 @@ import type { PackChecker } from "./pack-tiles";
 export const mapsFolderPath = "maps";
 export const activeFileName = "active.txt";
 const packNamePattern = /^map-\d+\.mbtiles$/;
+/**
+ * A copy is written under its pack's name and this ending, which no pack can have, and takes the
+ * pack's name only once it passed the checks: a copy cut short never looks like a pack.
+ */
+const unfinishedSuffix = ".part";
+const unfinishedPattern = /^map-\d+\.mbtiles\.part$/;
 
 export interface OfflineMapsParts {
   readonly documents: AppDocuments;
@@ -26,16 +32,24 @@ export class OfflineMaps {
    * Lets the user pick a pack and makes it the active one: true when imported, false when the
    * user picked nothing. Call it inside the tap: the dialog opens before anything is awaited.
    * A failure of the copy, the checks or the activation is raised unchanged; the copy is then
-   * deleted and the previous pack stays active.
+   * deleted and the previous pack stays active. Copies of earlier imports that never finished
+   * are deleted first.
    */
   importPack(): Promise<boolean> {
     const picked = this.parts.dialog.pickFile({ extensions: ["mbtiles"] });
-    const run = this.imports.then(async () => {
+    return this.queued(async () => {
       const file = await picked;
       return file ? this.importFile(file) : false;
     });
-    this.imports = run.catch(() => {});
-    return run;
+  }
+
+  /**
+   * Deletes the copies whose import never finished (the page was closed or reloaded during it),
+   * between imports; a pack is never touched. Run at program start, when no import can be under
+   * way in another page.
+   */
+  removeUnfinished(): Promise<void> {
+    return this.queued(async () => this.removeUnfinishedIn(await this._directory()));
   }
 
   /** The active pack's path ("maps/map-….mbtiles"), or null when there is none. */
@@ -51,18 +65,35 @@ export class OfflineMaps {
     return this.parts.documents.folder(mapsFolderPath);
   }
 
+  private queued<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.imports.then(work);
+    this.imports = run.catch(() => {});
+    return run;
+  }
+
   private async importFile(file: PickedFile): Promise<boolean> {
     const folder = await this._directory();
+    await this.removeUnfinishedIn(folder);
     const name = await this.freeName(folder);
+    const copy = `${name}${unfinishedSuffix}`;
+    let renamed = false;
     try {
-      await folder.writeStream(name, file.stream().pipeThrough(packCopyStream()));
-      await this.parts.checker.check(`${folder.path}/${name}`);
+      await folder.writeStream(copy, file.stream().pipeThrough(packCopyStream()));
+      await this.parts.checker.check(`${folder.path}/${copy}`);
+      await folder.rename(copy, name);
+      renamed = true;
       await folder.writeText(activeFileName, name);
     } catch (error) {
-      await folder.remove(name).catch(() => {});
+      await folder.remove(renamed ? name : copy).catch(() => {});
       throw error;
     }
     return true;
+  }
+
+  private async removeUnfinishedIn(folder: AppFolder): Promise<void> {
+    for (const name of await folder.list()) {
+      if (unfinishedPattern.test(name)) await folder.remove(name);
+    }
   }
 
   /**

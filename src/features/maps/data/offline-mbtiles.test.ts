@@ -165,8 +165,16 @@ describe("PackTiles", () => {
     await expect.poll(() => engine.openCount()).toBe(0);
   });
 
+  it("checks a pack's copy before it takes the pack's name, but never shows one on a map", async () => {
+    const copy = `${path}.part`;
+    const tiles = new PackTiles(memoryReadOnlySqlite((p) => (p === copy ? good : undefined)));
+    await expect(tiles.check(copy)).resolves.toBeUndefined();
+    await expect(tiles.open(copy)).rejects.toThrow(TypeError);
+  });
+
   it.each([
     ["a path outside the maps folder", "other/map-1.mbtiles"],
+    ["a copy's name with letters", "maps/map-1a.mbtiles.part"],
     ["a name with letters", "maps/map-1a.mbtiles"],
     ["a climb out of the folder", "maps/../velmora.sqlite"],
   ])("opens nothing for %s", async (_, other) => {

@@ -3,8 +3,10 @@
 import type { ReadOnlySqlite } from "../../../platform";
 import { OfflineMbTiles, type PackInfo } from "./offline-mbtiles";
 
-/** A pack's path under the origin-private root; nothing else is ever opened. */
+/** A pack's path under the origin-private root; nothing else is ever opened for a map. */
 export const packPathPattern = /^maps\/map-\d+\.mbtiles$/;
+/** What the import's check opens as well: a pack's copy before it takes the pack's name. */
+const copyPathPattern = /^maps\/map-\d+\.mbtiles(?:\.part)?$/;
 
 /** One pack open for a map layer. */
 export interface OpenedPack {
@@ -26,8 +28,8 @@ export interface PackChecker {
   check(path: string): Promise<void>;
 }
 
-function checked(path: string): string {
-  if (!packPathPattern.test(path)) throw new TypeError(`not a map pack: ${path}`);
+function checked(path: string, pattern = packPathPattern): string {
+  if (!pattern.test(path)) throw new TypeError(`not a map pack: ${path}`);
   return path;
 }
 
@@ -61,7 +63,7 @@ export class PackTiles implements PackTileSource, PackChecker {
   }
 
   async check(path: string): Promise<void> {
-    await (await OfflineMbTiles.open(this.sqlite, checked(path))).dispose();
+    await (await OfflineMbTiles.open(this.sqlite, checked(path, copyPathPattern))).dispose();
   }
 
   dispose(): void {
