@@ -21,7 +21,8 @@ import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { newContext, sharedBrowser } from "./support/browser";
 import { startDemoServer, startTileServer, type TileServer } from "./support/maps-demo";
 import { closeColour, pixelAt } from "./support/pixels";
-import { routeMapData } from "./support/route-map-data";
+import { type RouteMapData, routeMapData } from "./support/route-map-data";
+import { settledMap } from "./support/settled";
 
 /** Waits of the browser tests: the machine is shared, and a tile's time limit runs over a second. */
 const waits = { timeout: 10_000, interval: 100 };
@@ -75,10 +76,14 @@ async function open(options: OpenOptions): Promise<Page> {
   await page.goto(`${demo.url}?${query}`);
   await page.waitForSelector(".route-map[data-ready=true]");
   await page.evaluate(() => document.fonts.ready);
+  await settledMap(page.locator(".route-map"));
   return page;
 }
 
 const mapData = (page: Page) => routeMapData(page.locator(".route-map"));
+/** The camera once it has stopped and the map has drawn it, after a change from `from`. */
+const settledData = (page: Page, from?: RouteMapData) =>
+  settledMap(page.locator(".route-map"), { from });
 
 /** The demo's live fix handed to the map, as the current-activity screen does with its own. */
 const giveFix = (page: Page, extra: { heading?: number } = {}) =>
@@ -127,10 +132,11 @@ async function turnMap(page: Page) {
         () => true,
         () => false,
       );
-    if (settled) return;
+    if (settled) break;
     if (Math.abs((await mapData(page)).rotation) > 1.5) break;
   }
   await expect.poll(turned, waits).toBe(true);
+  await settledData(page);
 }
 
 const rgb = (colour: Rgba) => colour.slice(0, 3);
@@ -227,8 +233,7 @@ describe("the map's camera", () => {
     const page = await open({ scene: "live" });
     const before = await mapData(page);
     await giveFix(page);
-    await expect.poll(async () => (await mapData(page)).zoom, waits).not.toBe(before.zoom);
-    const centred = await mapData(page);
+    const centred = await settledData(page, before);
     // About 3 km across the 340 px left free between the sides.
     expect(centred.zoom).toBeGreaterThan(12.5);
     expect(centred.zoom).toBeLessThan(14);
@@ -246,17 +251,18 @@ describe("the map's camera", () => {
         points: [...(d as never as { route: object[] }).route],
       });
     });
+    // Nothing to wait for but the frame the camera would move after, and a little more.
     await page.waitForTimeout(300);
-    const after = await mapData(page);
+    const after = await settledData(page);
     expect([after.zoom, after.lat, after.lon]).toEqual([centred.zoom, centred.lat, centred.lon]);
     await page.context().close();
   });
 
   it("keeps part of a phone held sideways free when the live panel is taller than the map", async () => {
     const page = await open({ scene: "live", viewport: { width: 740, height: 330 } });
+    const before = await mapData(page);
     await giveFix(page);
-    await page.waitForTimeout(300);
-    const data = await mapData(page);
+    const data = await settledData(page, before);
     expect(Number.isFinite(data.zoom)).toBe(true);
     expect(data.zoom).toBeGreaterThanOrEqual(2);
     expect(data.zoom).toBeLessThanOrEqual(17);

@@ -1,0 +1,90 @@
+// Waits for what a change set moving to come to rest: a read is taken only once it holds over two
+// of the page's animation frames, never at its first change (a map's camera, say, changes before
+// the map has drawn it, and a transition reports every step on its way).
+import type { Locator, Page } from "playwright-core";
+import { type RouteMapData, routeMapData } from "./route-map-data";
+
+/** Two animation frames of the page: a draw the last change asked for has run. */
+export const twoFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+export interface SettleOptions<T> {
+  /** The value before the change: waits for a settled value other than this one. */
+  readonly from?: T;
+  readonly timeout?: number;
+}
+
+/**
+ * What `read` gives once two reads with two animation frames of the page between them agree
+ * (and differ from `from`, when given).
+ */
+export async function settled<T>(
+  page: Page,
+  read: () => Promise<T>,
+  options: SettleOptions<T> = {},
+): Promise<T> {
+  const deadline = Date.now() + (options.timeout ?? 10_000);
+  let last = await read();
+  for (;;) {
+    await twoFrames(page);
+    const next = await read();
+    const moved = options.from !== undefined && same(next, options.from);
+    if (same(next, last) && !moved) return next;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `not settled: ${JSON.stringify(last)}, then ${JSON.stringify(next)}` +
+          (moved ? " (still as before the change)" : ""),
+      );
+    }
+    last = next;
+  }
+}
+
+/** Where the marks over a map stand on screen (to the pixel's tenth), and every angle it shows. */
+const marksShown = (map: Locator) =>
+  map.evaluate((root) => ({
+    places: [...root.querySelectorAll(".route-map-mark")].map((mark) => {
+      const r = mark.getBoundingClientRect();
+      return [Math.round(r.x * 10), Math.round(r.y * 10)];
+    }),
+    angles: [...root.querySelectorAll("[data-angle]")].map((e) => e.getAttribute("data-angle")),
+  }));
+
+/**
+ * The camera of the route map `map` (its `.route-map` element) once it has stopped and been drawn:
+ * its marks, placed when the map draws a frame, and their angles, rendered after a turn, have
+ * stopped too.
+ */
+export async function settledMap(
+  map: Locator,
+  options: SettleOptions<RouteMapData> = {},
+): Promise<RouteMapData> {
+  const page = map.page();
+  // Only the camera tells a change from where it started (the banner may come and go meanwhile);
+  // the marks follow it.
+  if (options.from) {
+    const camera = ({ zoom, lat, lon, rotation }: RouteMapData) => ({ zoom, lat, lon, rotation });
+    const from = camera(options.from);
+    await settled(page, async () => camera(await routeMapData(map)), { ...options, from });
+  }
+  const read = async () => ({ view: await routeMapData(map), marks: await marksShown(map) });
+  return (await settled(page, read, { timeout: options.timeout })).view;
+}
+
+/** The page's transitions and animations have ended (endless ones, a spinner's, are left out). */
+export const animationsEnded = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => {})),
+    ).then(() => {}),
+  );
