@@ -102,6 +102,13 @@ const newestSession = (route: boolean) => async (page: Page) => {
   return `/journal/${String(row.id)}`;
 };
 
+/** The session the workout page recorded: the demonstration's only one with splits. */
+const workoutSession = async (page: Page) => {
+  const [row] = await query(page, "SELECT session_id AS id FROM activity_splits LIMIT 1");
+  if (!row) throw new Error("the demonstration has no workout");
+  return `/journal/${String(row.id)}`;
+};
+
 /** The session's map once it is ready and fitted to the route (the fit ends with a frame). */
 const mapReady = async (page: Page) => {
   await shownPage(page).locator(".route-map[data-ready=true]").waitFor();
@@ -118,6 +125,15 @@ const openStats = async (page: Page) => {
     .locator(".vm-sheet-overlay:not([data-entering]) .session-stats__row")
     .first()
     .waitFor();
+  await page.waitForTimeout(200);
+};
+
+/** The statistics sheet scrolled to its end, where the splits are. */
+const openStatsEnd = async (page: Page) => {
+  await openStats(page);
+  await page.locator(".session-stats__list").evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
   await page.waitForTimeout(200);
 };
 
@@ -176,6 +192,9 @@ export const appPages: readonly AppPage[] = [
   { name: "journal", path: "/journal" },
   { name: "session-detail", path: newestSession(true), prepare: mapReady },
   { name: "session-detail-stats", path: newestSession(true), prepare: openStats },
+  { name: "session-detail-workout", path: workoutSession, prepare: mapReady },
+  { name: "session-detail-workout-stats", path: workoutSession, prepare: openStats },
+  { name: "session-detail-workout-splits", path: workoutSession, prepare: openStatsEnd },
   { name: "session-detail-no-route", path: enteredSession },
   { name: "session-not-found", path: "/journal/nowhere" },
   { name: "data-overview", path: "/data" },

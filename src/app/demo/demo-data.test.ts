@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { clockAtom, createAppContainer } from "../../core/container";
 import { appDatabaseProvider, databaseEngineAtom } from "../../core/db";
 import { ManualClock, ShiftedClock } from "../../core/utils";
+import { cardioGoalOptions, stepGoalOptions } from "../../features/profile";
 import { platformFactoryProvider, SimulatedRecorder } from "../../platform";
 import { memoryRecorderStore, openMemoryExecutor } from "../../platform/testing";
 import { factoryOf, fakePlatform } from "../../test-support/platform";
@@ -91,6 +92,54 @@ describe("demo data", () => {
         " ORDER BY measured_at DESC LIMIT 1) AS newest FROM users",
     );
     expect(profile).toMatchObject({ height_cm: 176, weight_kg: profile!.newest });
+  });
+
+  it("records one walk of the week through the workout recorder, with splits and motion", async () => {
+    const app = demoApp("week", new Date(2026, 5, 10, 12));
+    await app.load();
+    const detailed = await app.db.execute(
+      "SELECT datetime(started_at, 'unixepoch', 'localtime') AS start, type, source, steps," +
+        " (ended_at - started_at) / 60 AS minutes, round(distance_m) AS metres," +
+        " (SELECT count(*) FROM activity_splits WHERE session_id = s.id) AS splits," +
+        " (SELECT count(*) FROM motion_samples WHERE session_id = s.id) AS motion," +
+        " (SELECT count(*) FROM motion_samples WHERE session_id = s.id" +
+        "   AND acceleration_mps2 > 0 AND rotation_rad_per_sec > 0 AND pressure_hpa > 900) AS sensed" +
+        " FROM activity_sessions s WHERE EXISTS (SELECT 1 FROM motion_samples WHERE session_id = s.id)" +
+        " OR EXISTS (SELECT 1 FROM activity_splits WHERE session_id = s.id)",
+    );
+    // Tuesday's evening walk, the newest before today on a day with another outing.
+    expect(detailed).toEqual([
+      {
+        start: "2026-06-09 19:21:00",
+        type: "walking",
+        source: "phone_sensor",
+        steps: null,
+        minutes: 45,
+        metres: 3770,
+        splits: 4,
+        motion: 2700,
+        sensed: 2700,
+      },
+    ]);
+    // The background recorder's walk over it is not stored a second time.
+    const [over] = await app.db.execute(
+      "SELECT count(*) AS n FROM activity_sessions WHERE started_at < ? AND ended_at > ?",
+      [
+        Math.trunc(new Date(2026, 5, 9, 20, 6).getTime() / 1000),
+        Math.trunc(new Date(2026, 5, 9, 19, 21).getTime() / 1000),
+      ],
+    );
+    expect(Number(over!.n)).toBe(1);
+  });
+
+  it("sets goals the profile page offers", async () => {
+    const app = demoApp("week", new Date(2026, 5, 10, 12));
+    await app.load();
+    const [goals] = await app.db.execute(
+      "SELECT steps_per_day AS steps, cardio_points_per_day AS cardio FROM goals",
+    );
+    expect(stepGoalOptions).toContain(goals!.steps);
+    expect(cardioGoalOptions).toContain(goals!.cardio);
   });
 
   it("records the same week every time for the same present", async () => {

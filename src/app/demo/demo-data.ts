@@ -1,7 +1,8 @@
 // Fills an empty app with a scripted span of days through the app's own paths: the simulated
 // recorder records the span after the importer's first watermark while the app's clock moves on
-// through it, the importer and the writer turn it into sessions, routes and day rows, and the
-// measurement writer stores what the forms would have.
+// through it, the importer and the writer turn it into sessions, routes and day rows, the
+// workout recorder stores one of its walks as the workout page would (with splits and motion
+// samples), and the measurement writer stores what the forms would have.
 import type { Atom } from "jotai";
 import type { Store } from "../../core/container";
 import { appDatabaseProvider } from "../../core/db";
@@ -9,7 +10,11 @@ import { MeasurementKind } from "../../core/domain";
 import { AppDates, type ShiftedClock } from "../../core/utils";
 import { measurementWriterProvider } from "../../features/data-overview";
 import { profileWriterProvider } from "../../features/profile";
-import { activityImporterProvider } from "../../features/tracking";
+import {
+  activityImporterProvider,
+  activityWriterProvider,
+  backgroundTrackingProvider,
+} from "../../features/tracking";
 import { debugLogProvider, type SimulatedRecorder } from "../../platform";
 import {
   type DemoSpan,
@@ -17,8 +22,10 @@ import {
   demoEntriesOf,
   demoGoals,
   demoPlaysOf,
+  demoWorkoutOf,
   detailedDays,
 } from "./demo-plan";
+import { recordDemoWorkout } from "./demo-workout";
 
 export interface DemoSummary {
   readonly span: DemoSpan;
@@ -74,6 +81,8 @@ export async function loadDemoData(options: DemoLoadOptions): Promise<DemoSummar
     await importer.importNew();
 
     const days = demoDays(span, endMs);
+    const workout = demoWorkoutOf(days, endMs);
+    let weightKg: number | null = null;
     let sessions = 0;
     let entries = 0;
     for (let from = 0; from < days.length; from += daysPerPass) {
@@ -102,6 +111,14 @@ export async function loadDemoData(options: DemoLoadOptions): Promise<DemoSummar
       // importer's calories read the weight.
       if (body.weightKg !== undefined || body.heightCm !== undefined) {
         await profile.updateProfile(body);
+      }
+      weightKg = body.weightKg ?? weightKg;
+      // Finished before the import, which then finds the recorder's walk over it stored.
+      const workoutDay = workout && AppDates.startOfDay(new Date(workout.startMs)).getTime();
+      if (workout && chunk.some((day) => day.getTime() === workoutDay)) {
+        const writer = await whenPresent(store, activityWriterProvider);
+        await recordDemoWorkout(workout, store.get(backgroundTrackingProvider), writer, weightKg);
+        sessions++;
       }
       sessions += (await importer.importNew()).length;
     }

@@ -116,6 +116,20 @@ export function demoPlaysOf(day: Date, nowMs: number, detailed = true): DemoPlay
   return plays;
 }
 
+/**
+ * The outing that is also recorded as a workout, as the workout page records one: the newest
+ * walk before today on a day with another outing, so that day keeps steps of its own (the
+ * background recorder's walk over the workout is not imported, and a workout counts none).
+ */
+export function demoWorkoutOf(days: readonly Date[], nowMs: number): DemoPlay | null {
+  for (let i = days.length - 2; i >= 0; i--) {
+    const plays = demoPlaysOf(days[i]!, nowMs, i >= days.length - detailedDays);
+    const walk = plays.findLast((play) => play.scenario.name === "walk");
+    if (walk && plays.length > 1) return walk;
+  }
+  return null;
+}
+
 /** What the user would have entered on the day: weight, blood pressure, resting heart rate. */
 export function demoEntriesOf(
   day: Date,
@@ -152,4 +166,5 @@ export function demoSpanOf(search: string): DemoSpan | null {
   return demoSpans.get(new URLSearchParams(search).get("demo") ?? "") ?? null;
 }
 
-export const demoGoals = { stepsPerDay: 8000, cardioPointsPerDay: 45 } as const;
+/** Among the values the profile page offers; the week reaches them on some days, not on others. */
+export const demoGoals = { stepsPerDay: 7500, cardioPointsPerDay: 40 } as const;

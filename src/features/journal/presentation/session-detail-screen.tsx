@@ -159,7 +159,8 @@ function StatsSheet({
   return (
     <BottomSheet label={l10n.activityStats} onDismiss={onClose} className="session-stats">
       <div className="session-stats__handle" aria-hidden />
-      <div className="session-stats__list">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the keys scroll the rows of a long list only while it has the focus */}
+      <div className="session-stats__list" tabIndex={0}>
         <Heading slot="title" className="session-stats__title type-screen-title">
           {l10n.activityStats}
         </Heading>

@@ -21,6 +21,7 @@ import {
 } from "../../../ui/widgets";
 import { homeDataProvider } from "../../home";
 import type { ProfileWriter } from "../data";
+import { cardioGoalOptions, stepGoalOptions } from "../domain";
 import {
   profileWriterProvider,
   sleepScheduleProvider,
@@ -28,7 +29,6 @@ import {
 } from "../profile-providers";
 import {
   birthDatePicker,
-  cardioGoalOptions,
   clockText,
   currentHeight,
   goalRows,
@@ -37,7 +37,6 @@ import {
   personalRows,
   sexLabel,
   sleepValues,
-  stepGoalOptions,
   timeOfDay,
 } from "./profile-texts";
 import "./profile-screen.css";

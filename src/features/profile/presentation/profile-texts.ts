@@ -6,9 +6,6 @@ import type { AppL10n } from "../../../l10n";
 
 const russian = (l10n: AppL10n) => l10n.localeName === "ru";
 
-export const stepGoalOptions: readonly number[] = [3000, 5000, 7500, 10000, 12500, 15000];
-export const cardioGoalOptions: readonly number[] = [5, 10, 15, 20, 30, 40];
-
 export interface GoalRows {
   readonly stepsLabel: string;
   readonly steps: string;

@@ -1,0 +1,1 @@
+export { cardioGoalOptions, stepGoalOptions } from "./goal-options";
