@@ -7,7 +7,8 @@ import { extname, join, normalize } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
-import { query, setVisibility } from "./support/app-page";
+import { query, reloadAsks, setVisibility } from "./support/app-page";
+import { shownPage } from "./support/app-pages";
 import { newContext, sharedBrowser } from "./support/browser";
 
 const browser = sharedBrowser();
@@ -123,6 +124,42 @@ it("waits while an entry form is open, and reloads when the user takes the offer
   expect(await samePage(page)).toBe(true);
 
   await setVisibility(page, "visible");
+  await page.getByRole("button", { name: "Перезагрузить" }).click();
+  await expectReloadedKeepingData(page);
+  await page.context().close();
+});
+
+it("offers no reload while a workout records, asks before the page is left, and offers it once the workout is saved", async () => {
+  const page = await installedApp();
+  await page.context().grantPermissions(["geolocation"]);
+  await page.evaluate(() =>
+    (window.__velmora!.navigation as { go(path: string): void }).go("/workout"),
+  );
+  await shownPage(page).getByRole("button", { name: "Продолжить" }).click();
+  await shownPage(page).getByRole("button", { name: "Пауза" }).waitFor();
+  await deployAndResume(page);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting != null;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await pause(page);
+  expect(await page.getByText("Готова новая версия Velmora.").count()).toBe(0);
+
+  // Typing the address again, or the reload button: the browser asks, and staying keeps it all.
+  expect(await reloadAsks(page)).toBe(true);
+  expect(await samePage(page)).toBe(true);
+  const timer = shownPage(page).locator(".workout-timer");
+  expect(await timer.textContent()).not.toBe("00:00");
+
+  await shownPage(page).getByRole("button", { name: "Завершить" }).click();
+  await offer(page, "Готова новая версия Velmora.");
+  expect(await query(page, "SELECT type FROM activity_sessions")).toEqual([{ type: "walking" }]);
   await page.getByRole("button", { name: "Перезагрузить" }).click();
   await expectReloadedKeepingData(page);
   await page.context().close();

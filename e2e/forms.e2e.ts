@@ -2,7 +2,7 @@
 // journal, the data tab and the profile without a reload.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { query } from "./support/app-page";
+import { query, reloadAsks } from "./support/app-page";
 import { baseUrl, moscowNoonMs, newContext, sharedBrowser } from "./support/browser";
 
 const browser = sharedBrowser();
@@ -92,5 +92,25 @@ it("adds an activity and a weight from the speed dial and shows them on the jour
   await expect
     .poll(() => shownPage(page).getByTestId("weight").locator(".profile-row__value").textContent())
     .toBe("70,2 кг");
+  await context.close();
+});
+
+it("asks before a reload drops a form's changed input, and not once it is back as it opened", async () => {
+  const context = await newContext(browser());
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/home`);
+  await shownPage(page).locator(".ring-card").waitFor();
+  await page.evaluate(() =>
+    (window.__velmora!.navigation as { push(path: string): void }).push("/forms/pressure"),
+  );
+  const systolic = shownPage(page).locator(".entry-pressure output").first();
+  await shownPage(page).getByRole("button", { name: "Систолическое +1" }).click();
+  expect(await systolic.textContent()).toBe("119");
+  expect(await reloadAsks(page)).toBe(true);
+  expect(await systolic.textContent()).toBe("119");
+
+  await shownPage(page).getByRole("button", { name: "Систолическое \u22121" }).click();
+  expect(await reloadAsks(page)).toBe(false);
+  await shownPage(page).locator(".vm-form").waitFor();
   await context.close();
 });

@@ -24,6 +24,7 @@ import { type Clock, DebugLog, errorText, ShiftedClock, systemClock } from "./co
 import { measurementWriterProvider } from "./features/data-overview";
 import { LocaleController, localeProvider } from "./l10n";
 import {
+  askBeforeLeaving,
   databaseEngine,
   debugLogPrinterProvider,
   debugLogProvider,
@@ -33,6 +34,7 @@ import {
   recorderControls,
   requestPersistentStorage,
   whenDatabaseFree,
+  workUnderWayProvider,
 } from "./platform";
 import { bindBrowserHistory, routerProvider } from "./ui/router";
 
@@ -124,6 +126,8 @@ async function main(): Promise<void> {
 
   const router = container.store.get(routerProvider);
   bindBrowserHistory(router);
+  // A workout recorded or a form's unsaved input: the browser asks before the page goes.
+  askBeforeLeaving(window, container.store.get(workUnderWayProvider));
   installDebugHandle({
     navigation: {
       go: (location: string) => router.go(location),

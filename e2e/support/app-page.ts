@@ -1,5 +1,5 @@
 // Driving the app's page from a browser test: its visibility, its own database and its maps folder.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Dialog, Page } from "playwright-core";
 import { expect } from "vitest";
 import { newContext } from "./browser";
 
@@ -13,6 +13,27 @@ export function setVisibility(page: Page, state: "hidden" | "visible") {
     });
     document.dispatchEvent(new Event("visibilitychange"));
   }, state);
+}
+
+/**
+ * Reloads the page as its address typed again or the reload button would. When the browser asks
+ * whether to leave, the answer is to stay; gives whether it asked.
+ */
+export async function reloadAsks(page: Page): Promise<boolean> {
+  let onDialog = (_dialog: Dialog) => {};
+  const asked = new Promise<boolean>((resolve) => {
+    onDialog = (dialog) => {
+      if (dialog.type() !== "beforeunload") return;
+      resolve(true);
+      void dialog.dismiss();
+    };
+    page.once("load", () => resolve(false));
+  });
+  page.on("dialog", onDialog);
+  await page.evaluate(() => void setTimeout(() => location.reload(), 0));
+  const answer = await asked;
+  page.off("dialog", onDialog);
+  return answer;
 }
 
 /** A statement on the app's database through the debug handle; rows by column name. */

@@ -4,9 +4,8 @@ import type { Store } from "../core/container";
 import { appDatabaseProvider } from "../core/db";
 import type { Clock } from "../core/utils";
 import { trackingServiceProvider } from "../features/tracking";
-import { workoutControllerProvider } from "../features/workout";
 import { appNoticesOf, localeProvider } from "../l10n";
-import { AppUpdates, appHostProvider } from "../platform";
+import { AppUpdates, appHostProvider, workUnderWayProvider } from "../platform";
 import type { AppRouter } from "../ui/router";
 import { snackBarsProvider } from "../ui/widgets";
 
@@ -47,12 +46,13 @@ export function watchForUpdates(options: {
       clock: options.clock,
       lifecycle: store.get(appHostProvider),
       hidden: () => document.visibilityState === "hidden",
-      // A workout under way, or a page above the tabs (an entry form, the workout page).
-      busy: () =>
-        store.get(workoutControllerProvider).startedAt !== null || router.state.pages.length > 0,
+      // A page above the tabs (an entry form, the workout page).
+      busy: () => router.state.pages.length > 0,
+      // A workout recorded, paused or not, and a form's unsaved input.
+      work: store.get(workUnderWayProvider),
       offer: (notice, accept) => {
         const notices = appNoticesOf(store.get(localeProvider));
-        store.get(snackBarsProvider).show(notices[notice], {
+        return store.get(snackBarsProvider).show(notices[notice], {
           label: notices.reload,
           onAction: accept,
         });

@@ -7,15 +7,19 @@ import {
   type UpdateNotice,
   updateCheckIntervalMs,
 } from "./app-updates";
+import { WorkUnderWay } from "./work-under-way";
 
 /** A page the test hides and shows, with a user who may be busy, and a service worker. */
 function pageWithUpdates(options: { hidden?: boolean } = {}) {
   const clock = new ManualClock(0);
   const listeners = new Set<(state: AppLifecycleState) => void>();
+  const work = new WorkUnderWay();
   const page = {
     hidden: options.hidden ?? false,
     busy: false,
     offers: [] as UpdateNotice[],
+    /** The offers on screen. */
+    shown: [] as UpdateNotice[],
     accept: null as (() => void) | null,
     events: [] as string[],
   };
@@ -30,9 +34,15 @@ function pageWithUpdates(options: { hidden?: boolean } = {}) {
       },
       hidden: () => page.hidden,
       busy: () => page.busy,
+      work,
       offer: (notice, accept) => {
         page.offers.push(notice);
-        page.accept = accept;
+        page.shown.push(notice);
+        page.accept = () => {
+          page.shown.splice(page.shown.indexOf(notice), 1);
+          accept();
+        };
+        return () => page.shown.splice(page.shown.indexOf(notice), 1);
       },
       reload: () => page.events.push("reload"),
     },
@@ -50,7 +60,15 @@ function pageWithUpdates(options: { hidden?: boolean } = {}) {
     for (const listener of listeners) listener(hidden ? "paused" : "resumed");
   };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { clock, page, updates, hide: () => change(true), show: () => change(false), settle };
+  return {
+    clock,
+    page,
+    work,
+    updates,
+    hide: () => change(true),
+    show: () => change(false),
+    settle,
+  };
 }
 
 describe("updates of the app", () => {
@@ -95,6 +113,46 @@ describe("updates of the app", () => {
     page.accept!();
     await settle();
     expect(page.events).toEqual(["activate"]);
+  });
+
+  it("offer no reload while work is under way, and take the offer back when work begins", async () => {
+    const { page, work, updates, hide, show, settle } = pageWithUpdates();
+    const workout = work.hold();
+    updates.updateWaiting();
+    hide();
+    show();
+    await settle();
+    expect(page.offers).toEqual([]);
+    expect(page.events).toEqual(["check"]);
+
+    // A second piece of work ends first: the offer waits for the last.
+    const form = work.hold();
+    workout();
+    expect(page.shown).toEqual([]);
+    form();
+    expect(page.shown).toEqual(["updateReady"]);
+    const again = work.hold();
+    expect(page.shown).toEqual([]);
+    updates.partFailed();
+    again();
+    expect(page.shown).toEqual(["updateReady"]);
+    page.accept!();
+    await settle();
+    expect(page.events).toEqual(["check", "activate"]);
+  });
+
+  it("keep the offer when it is taken in the moment work begins", async () => {
+    const { page, work, updates, settle } = pageWithUpdates();
+    updates.partFailed();
+    const accept = page.accept!;
+    const release = work.hold();
+    accept();
+    await settle();
+    expect(page.events).toEqual([]);
+    release();
+    expect(page.shown).toEqual(["updateNeeded"]);
+    page.accept!();
+    expect(page.events).toEqual(["reload"]);
   });
 
   it("reload by itself when the waiting version does not take over", async () => {

@@ -1,8 +1,10 @@
 // New versions of the installed app. A new version waits until a reload loses nothing (the page
 // is hidden and the user is in the middle of nothing) or until the user takes the offer of a
-// reload; the server is asked for one every hour and whenever the page is shown again.
+// reload, which is made only while nothing is under way; the server is asked for one every hour
+// and whenever the page is shown again.
 import type { Cancel, Clock } from "../core/utils";
 import type { AppHost } from "./app-lifecycle";
+import type { WorkUnderWay } from "./work-under-way";
 
 /** What the offer of a reload says: a version is waiting, or a part of the app would not load. */
 export type UpdateNotice = "updateReady" | "updateNeeded";
@@ -13,10 +15,15 @@ export interface UpdateHost {
   readonly lifecycle: Pick<AppHost, "onLifecycleChange">;
   /** Whether the page is hidden now. */
   hidden(): boolean;
-  /** Whether a reload now would cut something short (a workout, an open form). */
+  /** Whether a reload now would cut short more than `work` holds (a page above the tabs). */
   busy(): boolean;
-  /** Offers a reload (a snack bar); `accept` runs when the user takes it. */
-  offer(notice: UpdateNotice, accept: () => void): void;
+  /** What a reload would lose; no reload is offered while any of it is held. */
+  readonly work: Pick<WorkUnderWay, "held" | "onChange">;
+  /**
+   * Offers a reload (a snack bar); `accept` runs when the user takes it. Returns what takes the
+   * offer back.
+   */
+  offer(notice: UpdateNotice, accept: () => void): Cancel;
   /** Reloads the page, once storage has written what it holds. */
   reload(): void;
 }
@@ -36,7 +43,11 @@ export const takeOverWaitMs = 3000;
 export class AppUpdates {
   /** What a reload would bring: the waiting version, or the files of the current one. */
   private pending: "update" | "reload" | null = null;
-  private offered = false;
+  /** The offer to make, once nothing is under way; the first one made stays. */
+  private notice: UpdateNotice | null = null;
+  /** Takes back the offer on screen; null while none is shown. */
+  private withdraw: Cancel | null = null;
+  private taken = false;
   private readonly cancels: Cancel[];
 
   constructor(
@@ -49,6 +60,14 @@ export class AppUpdates {
         else if (state === "paused" && this.safe()) this.apply();
       }),
       host.clock.setInterval(() => void this.check(), updateCheckIntervalMs),
+      // A workout started or a form edited takes the offer back; it comes again once both end.
+      host.work.onChange(() => {
+        if (!host.work.held) this.showOffer();
+        else if (this.withdraw) {
+          this.withdraw();
+          this.withdraw = null;
+        }
+      }),
     ];
   }
 
@@ -83,13 +102,23 @@ export class AppUpdates {
   }
 
   private safe(): boolean {
-    return this.pending !== null && this.host.hidden() && !this.host.busy();
+    return this.pending !== null && this.host.hidden() && !this.host.work.held && !this.host.busy();
   }
 
   private offer(notice: UpdateNotice): void {
-    if (this.offered) return;
-    this.offered = true;
-    this.host.offer(notice, () => this.apply());
+    this.notice ??= notice;
+    this.showOffer();
+  }
+
+  private showOffer(): void {
+    if (this.notice === null || this.withdraw || this.taken || this.host.work.held) return;
+    this.withdraw = this.host.offer(this.notice, () => {
+      this.withdraw = null;
+      // Taken in the moment something got under way: it is offered again once that ends.
+      if (this.host.work.held) return;
+      this.taken = true;
+      this.apply();
+    });
   }
 
   private apply(): void {

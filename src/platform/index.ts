@@ -67,6 +67,7 @@ export {
   SimulatedRecorder,
   scenarioNamed,
 } from "./simulated-recorder";
+export { askBeforeLeaving, WorkUnderWay, workUnderWayProvider } from "./work-under-way";
 
 export interface Platform {
   /** The channel "com.velmora.velmora/telemetry" to the background recorder. */

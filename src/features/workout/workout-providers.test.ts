@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { clockAtom, createAppContainer } from "../../core/container";
 import { appDatabaseProvider, databaseEngineAtom, localUserId } from "../../core/db";
 import { ManualClock } from "../../core/utils";
-import { platformFactoryProvider } from "../../platform";
+import { platformFactoryProvider, workUnderWayProvider } from "../../platform";
 import { openMemoryExecutor } from "../../platform/testing";
 import { factoryOf, fakePlatform } from "../../test-support/platform";
 import { ActivityWriter } from "../tracking";
@@ -26,6 +26,7 @@ function aContainer() {
     container,
     store,
     controller: () => store.get(workoutControllerProvider.notifier),
+    held: () => store.get(workUnderWayProvider).held,
   };
 }
 
@@ -61,6 +62,23 @@ describe("workoutControllerProvider", () => {
     expect(c.platform.motionSource.readings.listening).toBe(0);
   });
 
+  it("holds the page from the first start until the recording is reset or the container goes", async () => {
+    const c = aContainer();
+    expect(c.held()).toBe(false);
+    c.controller().start();
+    c.clock.advance(3000);
+    c.controller().pause();
+    expect(c.held()).toBe(true);
+    c.controller().start();
+    c.controller().reset();
+    expect(c.held()).toBe(false);
+
+    c.controller().start();
+    const work = c.store.get(workUnderWayProvider);
+    await c.container.dispose();
+    expect(work.held).toBe(false);
+  });
+
   it("stores a double-tapped finish as one session", async () => {
     const c = aContainer();
     const database = c.store.get(appDatabaseProvider);
@@ -77,6 +95,7 @@ describe("workoutControllerProvider", () => {
       c.clock.advance(1000);
     }
 
+    expect(c.held()).toBe(true);
     const results = await Promise.all([
       controller.finish(writer, null),
       controller.finish(writer, null),
@@ -92,6 +111,7 @@ describe("workoutControllerProvider", () => {
     expect(await database.select().from(database.routePoints)).toHaveLength(90);
     expect(await database.select().from(database.motionSamples)).toHaveLength(90);
     expect(c.store.get(workoutControllerProvider)).toBe(WorkoutState.initial);
+    expect(c.held()).toBe(false);
     await c.container.dispose();
   });
 });

@@ -1,5 +1,7 @@
-import { type ReactNode, useRef, useState } from "react";
+import { useAtomValue } from "jotai";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useL10n } from "../../l10n";
+import { workUnderWayProvider } from "../../platform";
 import { homePath, useRouter } from "../router";
 import { AppColors, cssColor } from "../theme";
 import { CloseIconButton, FilledButton } from "./buttons";
@@ -40,6 +42,11 @@ export interface FormScaffoldProps {
   readonly helpBody: string;
   /** Set by a form that tracks its own save. */
   readonly saving?: boolean;
+  /**
+   * The form's values (dates compare by their time). While they differ from those it opened
+   * with, the page asks before it is left and no reload is offered.
+   */
+  readonly input?: readonly unknown[];
 }
 
 /** 8 above, 52 of buttons, 16 below. */
@@ -52,8 +59,10 @@ export function FormScaffold({
   onSave,
   helpBody,
   saving = false,
+  input = [],
 }: FormScaffoldProps) {
   const l10n = useL10n();
+  useHoldWhileChanged(input);
   const close = useCloseForm();
   const [pending, setPending] = useState(false);
   // A ref as well as state: a second tap can land before the disabled button is rendered.
@@ -113,6 +122,18 @@ export function FormScaffold({
     </div>
   );
 }
+
+/** Holds the page while `input` differs from what it was at the first render. */
+function useHoldWhileChanged(input: readonly unknown[]): void {
+  const work = useAtomValue(workUnderWayProvider);
+  const [opened] = useState(input);
+  const changed =
+    input.length !== opened.length || input.some((value, i) => !sameValue(value, opened[i]));
+  useEffect(() => (changed ? work.hold() : undefined), [changed, work]);
+}
+
+const sameValue = (a: unknown, b: unknown) =>
+  a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : Object.is(a, b);
 
 /** The frame's own name for closing a form. */
 FormScaffold.close = closeForm;

@@ -36,9 +36,13 @@ export class SnackBars {
   private readonly clearances: number[] = [];
   private readonly clearanceListeners = new Set<() => void>();
 
-  /** A bar with an action stays until the action is taken or the bar is closed. */
-  show(message: string, action?: SnackBarAction): void {
-    this.queue.add({ message, action }, action ? {} : { timeout: snackBarTimeoutMs });
+  /**
+   * A bar with an action stays until the action is taken or the bar is closed. Returns what
+   * closes the bar (or drops it while it waits).
+   */
+  show(message: string, action?: SnackBarAction): () => void {
+    const key = this.queue.add({ message, action }, action ? {} : { timeout: snackBarTimeoutMs });
+    return () => this.queue.close(key);
   }
 
   /** Drops every snack bar, shown or waiting. */

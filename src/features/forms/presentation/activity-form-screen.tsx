@@ -78,7 +78,12 @@ export function ActivityFormScreen() {
 
   const points = estimatedPoints(type, duration, distance);
   return (
-    <FormScaffold title={l10n.fabAddActivity} helpBody={l10n.helpActivityFormBody} onSave={save}>
+    <FormScaffold
+      title={l10n.fabAddActivity}
+      helpBody={l10n.helpActivityFormBody}
+      onSave={save}
+      input={[type, start, duration, distance]}
+    >
       <SectionHeader title={l10n.activityType} />
       <div className="entry-chips">
         {activityTypes.map((each) => {

@@ -154,7 +154,12 @@ export function MeasurementFormScreen({ kind, existing }: ScreenArgs<"measuremen
   }
 
   return (
-    <FormScaffold title={title} helpBody={l10n.helpMeasurementFormBody} onSave={save}>
+    <FormScaffold
+      title={title}
+      helpBody={l10n.helpMeasurementFormBody}
+      onSave={save}
+      input={[first, second, measuredAt]}
+    >
       {inputs}
       <div className="entry-gap-18">
         <DateTimeCard value={measuredAt} onChanged={setMeasuredAt} clock={clock} />

@@ -57,6 +57,7 @@ export function PressureFormScreen() {
       title={l10n.metricBloodPressure}
       helpBody={l10n.helpPressureFormBody}
       onSave={save}
+      input={[systolic, diastolic, measuredAt, position]}
     >
       <PressureCard
         label={l10n.systolic}

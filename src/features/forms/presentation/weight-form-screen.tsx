@@ -28,7 +28,8 @@ export function WeightFormScreen() {
   const [chosen, setChosen] = useState<number | null>(null);
   const [measuredAt, setMeasuredAt] = useState(() => clock.now());
 
-  const shown = shownWeight(chosen, latest.value, profile.value);
+  const proposed = shownWeight(null, latest.value, profile.value);
+  const shown = chosen ?? proposed;
   const steps = weightSteps(shown);
   const unit = weightUnit(l10n);
   const step = fmt.oneDecimal(0.1);
@@ -46,6 +47,8 @@ export function WeightFormScreen() {
       title={l10n.fabLogWeight}
       helpBody={l10n.helpWeightFormBody}
       onSave={() => save(shown)}
+      // A proposal that arrives later is no input; a weight stepped back to it neither.
+      input={[chosen === proposed ? null : chosen, measuredAt]}
     >
       <AppCard radius={20} insets="28px 0">
         <div className="entry-weight">
