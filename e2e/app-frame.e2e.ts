@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, newContext, sharedBrowser, traceOnFailure } from "./support/browser";
 import { openWithDemoData } from "./support/demo";
+import { animationsEnded } from "./support/settled";
 
 const browser = sharedBrowser();
 
@@ -105,7 +106,7 @@ describe("app frame in Chromium", () => {
     await page.getByText("Указать вес").tap();
     await page.waitForURL(/\/forms\/weight$/);
     await expect.poll(() => visibleTitle(page)).toBe("Указать вес");
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     // What lies where the tab bar and the dial's button were is the form.
     const covering = await page.evaluate(() =>
       [

@@ -2,9 +2,10 @@
 // that carry the speed dial, and a centred column on a wide window.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { showAppPage } from "./support/app-pages";
+import { showAppPage, shownPage } from "./support/app-pages";
 import { sharedBrowser } from "./support/browser";
 import { type AppLocaleTag, openWithDemoData } from "./support/demo";
+import { animationsEnded, settled } from "./support/settled";
 
 const browser = sharedBrowser();
 
@@ -50,17 +51,21 @@ describe("lists under the speed dial", () => {
       viewport: { width: 320, height: 640 },
     });
     await showAppPage(page, { name: path, path });
-    const gap = await page.evaluate(() => {
-      const shown = [...document.querySelectorAll("section.router-page")].filter(
-        (p) => !p.closest("[inert]"),
-      );
-      const scroller = shown.at(-1)!.querySelector<HTMLElement>(".page-scroller")!;
-      scroller.scrollTop = scroller.scrollHeight;
-      const rows = scroller.querySelectorAll(".app-card, [data-testid], .journal-day__card");
-      const last = [...rows].at(-1)!.getBoundingClientRect();
-      const dial = document.querySelector(".speed-dial__main")!.getBoundingClientRect();
-      return dial.top - last.bottom;
-    });
+    const rows = ".app-card, [data-testid], .journal-day__card";
+    await shownPage(page).locator(`.page-scroller :is(${rows})`).first().waitFor();
+    // Days laid out as they come into view move the end: scrolled there again until it holds.
+    const end = () =>
+      page.evaluate((selector) => {
+        const shown = [...document.querySelectorAll("section.router-page")].filter(
+          (p) => !p.closest("[inert]"),
+        );
+        const scroller = shown.at(-1)!.querySelector<HTMLElement>(".page-scroller")!;
+        scroller.scrollTop = scroller.scrollHeight;
+        const last = [...scroller.querySelectorAll(selector)].at(-1)!.getBoundingClientRect();
+        const dial = document.querySelector(".speed-dial__main")!.getBoundingClientRect();
+        return dial.top - last.bottom;
+      }, rows);
+    const gap = await settled(page, end);
     expect(gap).toBeGreaterThanOrEqual(8);
     await page.context().close();
   });
@@ -90,15 +95,23 @@ describe("the live map's panel", () => {
     const { page } = await openWithDemoData(browser(), { viewport: { width, height } });
     await showAppPage(page, { name: "live", path: "/activity/live" });
     await page.locator(".current-activity__panel").waitFor();
-    // The panel's fold settles before the overlays are measured.
-    await page.waitForTimeout(400);
-    const overlaps = await page.evaluate(() => {
-      const panel = document.querySelector(".current-activity__panel")!.getBoundingClientRect();
-      return [".route-map-attribution", ".route-map-scale"].map((selector) => {
-        const box = document.querySelector(selector)!.getBoundingClientRect();
-        return { selector, clear: box.bottom <= panel.top };
-      });
-    });
+    await page.locator(".route-map[data-ready=true] .route-map-scale").waitFor();
+    // The panel's fold and its content settle before the overlays are measured.
+    await animationsEnded(page);
+    const overlaps = await settled(page, () =>
+      page.evaluate(() => {
+        const panel = document.querySelector(".current-activity__panel")!.getBoundingClientRect();
+        return [".route-map-attribution", ".route-map-scale"].map((selector) => {
+          const box = document.querySelector(selector)!.getBoundingClientRect();
+          return {
+            selector,
+            bottom: box.bottom,
+            panelTop: panel.top,
+            clear: box.bottom <= panel.top,
+          };
+        });
+      }),
+    );
     expect(overlaps.filter((o) => !o.clear)).toEqual([]);
     await page.context().close();
   });

@@ -17,6 +17,8 @@ import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { newContext, sharedBrowser } from "./support/browser";
 import { type MapServiceServers, type Place, startMapServices } from "./support/map-services";
 import { startDemoServer, startTileServer, type TileServer } from "./support/maps-demo";
+import type { RouteMapData } from "./support/route-map-data";
+import { settledMap } from "./support/settled";
 
 const shots = fileURLToPath(new URL("../test-results/map-tools", import.meta.url));
 const browser = sharedBrowser();
@@ -115,11 +117,16 @@ async function camera(page: Page) {
   }));
 }
 
+/** The camera once it has stopped and been drawn (a tap lands by the last frame drawn). */
+const settledCamera = (page: Page, from?: RouteMapData) =>
+  settledMap(page.locator(".route-map"), { from });
+
 /** Searches for `text` and picks the result titled `title`; the camera then sits on it at 16. */
 async function pick(page: Page, text: string, title: string) {
+  const before = await settledCamera(page);
   await field(page).fill(text);
   await rows(page).filter({ hasText: title }).first().click();
-  await expect.poll(async () => (await camera(page)).zoom).toBe(16);
+  expect((await settledCamera(page, before)).zoom).toBe(16);
 }
 
 /**
@@ -128,16 +135,15 @@ async function pick(page: Page, text: string, title: string) {
  * map is never turned here. Taps are spaced beyond the double-tap time.
  */
 async function tap(page: Page, x: number, y: number, centre?: GeoPoint): Promise<GeoPoint> {
-  const shown = await camera(page);
+  const shown = await settledCamera(page);
   const zoom = centre ? 16 : shown.zoom;
   const box = (await page.locator(".route-map-canvas").boundingBox())!;
   await page.mouse.click(box.x + x, box.y + y);
   await page.waitForTimeout(350);
   const resolution = (2 * Math.PI * 6378137) / 256 / 2 ** zoom;
-  const [cx, cy] = fromLonLat([(centre ?? shown).longitude, (centre ?? shown).latitude]) as [
-    number,
-    number,
-  ];
+  const [cx, cy] = fromLonLat(
+    centre ? [centre.longitude, centre.latitude] : [shown.lon, shown.lat],
+  ) as [number, number];
   const [longitude, latitude] = toLonLat([
     cx + (x - box.width / 2) * resolution,
     cy - (y - box.height / 2) * resolution,

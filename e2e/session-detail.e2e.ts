@@ -12,14 +12,15 @@ import { appPages, showAppPage, shownPage } from "./support/app-pages";
 import { sharedBrowser } from "./support/browser";
 import { openWithDemoData } from "./support/demo";
 import { closeColour, pixelAt } from "./support/pixels";
-import { routeMapData } from "./support/route-map-data";
+import { settledMap } from "./support/settled";
 
 const browser = sharedBrowser();
 const ru = lookupAppL10n(AppLocale.of("ru"));
 const waits = { timeout: 15_000 };
 const viewport = { width: 412, height: 892 };
 
-const mapState = (page: Page) => routeMapData(shownPage(page).locator(".route-map"));
+/** The map's camera once it has stopped and been drawn. */
+const mapState = (page: Page) => settledMap(shownPage(page).locator(".route-map"));
 
 /** Web Mercator world pixels (256 px tiles) of a position at a zoom. */
 function worldPixel(lat: number, lon: number, zoom: number): { x: number; y: number } {

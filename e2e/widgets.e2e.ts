@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newContext, sharedBrowser } from "./support/browser";
+import { animationsEnded, settled as settledValue } from "./support/settled";
 
 const root = fileURLToPath(new URL("./widgets-gallery", import.meta.url));
 const shots = fileURLToPath(new URL("../test-results/widgets", import.meta.url));
@@ -48,8 +49,8 @@ async function open(query = "", viewport?: { width: number; height: number }): P
   return page;
 }
 
-/** Lets entrance animations and touch splashes finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(500);
+/** Lets entrance animations and touch splashes finish before a screenshot or a measurement. */
+const settled = (page: Page) => animationsEnded(page);
 
 const box = async (page: Page, selector: string) => {
   const b = await page.locator(selector).first().boundingBox();
@@ -104,7 +105,10 @@ describe("shared views in Chromium", () => {
     const body = page.locator(".vm-help-body");
     await body.hover();
     await page.mouse.wheel(0, 400);
-    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const scrolled = await settledValue(page, () => body.evaluate((el) => el.scrollTop), {
+      from: 0,
+    });
+    expect(scrolled).toBeGreaterThan(0);
     expect(await box(page, ".vm-help-title")).toEqual(before);
     await page.mouse.click(20, 20);
     await dialog.waitFor({ state: "detached" });

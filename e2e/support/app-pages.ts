@@ -2,6 +2,7 @@
 // or state adds one line here and is then checked and photographed with the others.
 import type { Page } from "playwright-core";
 import { query } from "./app-page";
+import { animationsEnded, settledMap } from "./settled";
 
 export interface AppPage {
   /** Names the page in reports and screenshot files. */
@@ -109,10 +110,11 @@ const workoutSession = async (page: Page) => {
   return `/journal/${String(row.id)}`;
 };
 
-/** The session's map once it is ready and fitted to the route (the fit ends with a frame). */
+/** The session's map once it is ready, fitted to the route and drawn. */
 const mapReady = async (page: Page) => {
-  await shownPage(page).locator(".route-map[data-ready=true]").waitFor();
-  await page.waitForTimeout(300);
+  const map = shownPage(page).locator(".route-map[data-ready=true]");
+  await map.waitFor();
+  await settledMap(map);
 };
 
 /** The session's statistics sheet, once it has come in. */
@@ -279,6 +281,6 @@ export async function showAppPage(page: Page, entry: AppPage): Promise<void> {
   // The screen's code, loaded when it is first shown.
   await page.waitForFunction(() => !document.querySelector("[role=main] .screen-loading"));
   // The entrance transition of a pushed page.
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await entry.prepare?.(page);
 }

@@ -78,13 +78,36 @@ export async function settledMap(
   return (await settled(page, read, { timeout: options.timeout })).view;
 }
 
-/** The page's transitions and animations have ended (endless ones, a spinner's, are left out). */
-export const animationsEnded = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
+/**
+ * The page's running transitions and animations have ended, and none has started in the two frames
+ * after (endless ones, a spinner's, are left out).
+ */
+export const animationsEnded = (page: Page, timeout = 10_000) =>
+  page.evaluate(async (timeout) => {
+    const deadline = performance.now() + timeout;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (;;) {
+      const running = document
         .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => {})),
-    ).then(() => {}),
-  );
+        .filter(
+          (a) =>
+            a.playState === "running" &&
+            Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        );
+      if (running.length === 0) return;
+      if (performance.now() > deadline) {
+        throw new Error(
+          `animations still running: ${running.map((a) => {
+            const css = a as Partial<CSSAnimation & CSSTransition>;
+            return css.animationName ?? css.transitionProperty ?? a.id;
+          })}`,
+        );
+      }
+      await Promise.race([
+        Promise.all(running.map((a) => a.finished.catch(() => {}))),
+        new Promise((resolve) => setTimeout(resolve, deadline - performance.now())),
+      ]);
+      await frame();
+      await frame();
+    }
+  }, timeout);
