@@ -168,6 +168,47 @@ describe("app frame in Chromium", () => {
     await page.context().close();
   });
 
+  it("closes the pressure form's position picker on back, keeping the form and what was entered", async () => {
+    const page = await open("/");
+    await page.evaluate(() =>
+      (window.__velmora!.navigation as { push(location: string): void }).push("/forms/pressure"),
+    );
+    await page.waitForURL(/\/forms\/pressure$/);
+    const main = page.getByRole("main");
+    await main.getByRole("button", { name: "Систолическое +1" }).tap();
+    await main.getByRole("button", { name: "Систолическое +1" }).tap();
+    const values = () => main.locator(".entry-pressure output").allTextContents();
+    expect(await values()).toEqual(["120", "76"]);
+    const positionRow = main.locator("button", { hasText: "Положение тела" });
+    const sheet = page.locator(".vm-sheet-overlay");
+    const openPicker = async () => {
+      await positionRow.tap();
+      await page.locator(".vm-sheet-overlay:not([data-entering])").waitFor();
+      // Escape reaches the sheet once it holds the focus.
+      await page.locator(".vm-sheet-content:focus-within").waitFor();
+    };
+
+    await openPicker();
+    await page.goBack();
+    await sheet.waitFor({ state: "detached" });
+    expect(pathOf(page)).toBe("/forms/pressure");
+    expect(await values()).toEqual(["120", "76"]);
+    await expect.poll(() => visibleTitle(page)).toBe("Артериальное давление");
+
+    // Closed by a choice, or by Escape: no entry of the sheet is left for back to pass.
+    await openPicker();
+    await page.locator(".vm-sheet-row", { hasText: "Лёжа" }).tap();
+    await sheet.waitFor({ state: "detached" });
+    await openPicker();
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => positionRow.textContent()).toContain("Лёжа");
+    expect(await values()).toEqual(["120", "76"]);
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+    await page.context().close();
+  });
+
   it("opens not-found for a measurement kind that does not exist", async () => {
     const page = await open("/forms/measurement/shoe_size");
     expect(await page.getByRole("alert").textContent()).toContain("/forms/measurement/shoe_size");

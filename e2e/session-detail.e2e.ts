@@ -144,6 +144,28 @@ describe("the session page", () => {
     await page.waitForURL((url) => url.pathname === "/journal");
   });
 
+  it("closes its statistics sheet on back and stays, and back then returns to the journal", async () => {
+    const route = await longestRoute(page);
+    await showAppPage(page, { name: "journal", path: "/journal" });
+    await page.evaluate(
+      (path) => (window.__velmora!.navigation as { push(location: string): void }).push(path),
+      route.path,
+    );
+    await page.waitForURL((url) => url.pathname === route.path);
+    await shownPage(page).locator(".route-map[data-ready=true]").waitFor(waits);
+    await shownPage(page).getByRole("button", { name: "Показатели активности" }).click();
+    await page.locator(".vm-sheet-overlay:not([data-entering])").waitFor();
+
+    await page.goBack();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    expect(new URL(page.url()).pathname).toBe(route.path);
+    await expect(shownPage(page).getByRole("heading", { level: 1 }).textContent()).resolves.toBe(
+      route.name,
+    );
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === "/journal");
+  });
+
   it("shows a session entered by hand without a map, saying why, with its statistics", async () => {
     const entry = appPages.find((p) => p.name === "session-detail-no-route")!;
     await showAppPage(page, entry);

@@ -14,9 +14,17 @@ import {
   visibleChain,
 } from "./navigation";
 
+/** A sheet or dialog open over a page, and how Back closes it. */
+interface Layer {
+  readonly pageKey: number;
+  readonly close: () => void;
+}
+
 export class AppRouter {
   private current: NavState;
   private readonly listeners = new Set<() => void>();
+  /** Sheets and dialogs in the order they were opened, each over the page it belongs to. */
+  private readonly layers: Layer[] = [];
 
   constructor(launchRoute?: string | null) {
     this.current = initialNavState(launchRoute);
@@ -74,6 +82,37 @@ export class AppRouter {
     return true;
   }
 
+  /**
+   * A sheet or dialog opened over the page `pageKey`: while that page is shown, Back closes the
+   * topmost one through its `close` (and the history keeps one entry for each). Returns what to
+   * call once it has closed (any way, once or more).
+   */
+  openLayer(pageKey: number, close: () => void): () => void {
+    const layer: Layer = { pageKey, close };
+    this.layers.push(layer);
+    this.notify();
+    return () => {
+      if (this.removeLayer(layer)) this.notify();
+    };
+  }
+
+  /** How many sheets and dialogs are open over the visible page. */
+  get layersShown(): number {
+    const shown = visibleChain(this.current).at(-1)?.key;
+    return this.layers.filter((layer) => layer.pageKey === shown).length;
+  }
+
+  /** Back over a sheet or dialog: closes the topmost of the visible page; false without one. */
+  closeTopLayer(): boolean {
+    const shown = visibleChain(this.current).at(-1)?.key;
+    const layer = this.layers.findLast((each) => each.pageKey === shown);
+    if (!layer) return false;
+    this.removeLayer(layer);
+    this.notify();
+    layer.close();
+    return true;
+  }
+
   /** The bottom navigation's tap on a tab. */
   selectTab = (index: number): void => {
     this.set(selectTab(this.current, index));
@@ -82,6 +121,17 @@ export class AppRouter {
   private set(next: NavState): void {
     if (next === this.current) return;
     this.current = next;
+    this.notify();
+  }
+
+  private removeLayer(layer: Layer): boolean {
+    const index = this.layers.indexOf(layer);
+    if (index < 0) return false;
+    this.layers.splice(index, 1);
+    return true;
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppRouter } from "./app-router";
 import { bindBrowserHistory, type HistoryHost } from "./browser-history";
+import { visibleChain } from "./navigation";
 
 /** A session history like the browser's: traversal is asynchronous and reported by popstate. */
 class FakeHost implements HistoryHost {
@@ -175,6 +176,94 @@ describe("browser history", () => {
     await host.settled();
     expect(router.location).toBe("/reports");
     expect(router.canPop()).toBe(false);
+  });
+
+  describe("with sheets and dialogs", () => {
+    /** A sheet over the visible page, as the views open one: closed by Back or by the test. */
+    function openSheet(router: AppRouter, closes: string[], name: string) {
+      const key = visibleChain(router.state).at(-1)!.key;
+      const closed = router.openLayer(key, () => {
+        closes.push(name);
+        closed();
+      });
+      return closed;
+    }
+
+    it("gives each its own entry at the page's address, and Back closes only the topmost", async () => {
+      const { router, host } = bound();
+      router.push("/forms/pressure");
+      const closes: string[] = [];
+      openSheet(router, closes, "picker");
+      openSheet(router, closes, "help");
+      expect(host.urls()).toEqual({
+        entries: ["/home", "/forms/pressure", "/forms/pressure", "/forms/pressure"],
+        index: 3,
+      });
+      await host.back();
+      expect(closes).toEqual(["help"]);
+      expect(router.location).toBe("/forms/pressure");
+      await host.back();
+      expect(closes).toEqual(["help", "picker"]);
+      expect(router.location).toBe("/forms/pressure");
+      expect(host.urls().index).toBe(1);
+      await host.back();
+      expect(router.location).toBe("/home");
+    });
+
+    it("drops the entry of one closed any other way, and a second release changes nothing", async () => {
+      const { router, host } = bound();
+      router.selectTab(1);
+      router.push("/journal/s-1");
+      const closed = openSheet(router, [], "statistics");
+      closed();
+      closed();
+      await host.settled();
+      expect(host.urls().index).toBe(1);
+      expect(host.urls().entries[1]).toBe("/journal/s-1");
+      await host.back();
+      expect(router.location).toBe("/journal");
+    });
+
+    it("leaves no entry behind when a choice in one opens another page", async () => {
+      const { router, host } = bound();
+      const closed = openSheet(router, [], "options");
+      router.push("/reports");
+      // The sheet of the page now covered closes after the page has changed.
+      closed();
+      await host.settled();
+      expect(host.urls()).toEqual({ entries: ["/home", "/reports"], index: 1 });
+      await host.back();
+      expect(router.location).toBe("/home");
+    });
+
+    it("counts only those of the visible page", () => {
+      const { router } = bound();
+      router.push("/forms/weight");
+      openSheet(router, [], "picker");
+      router.push("/reports");
+      expect(router.layersShown).toBe(0);
+      expect(router.closeTopLayer()).toBe(false);
+      router.pop();
+      expect(router.layersShown).toBe(1);
+    });
+
+    it("rebuilds the page of a sheet's entry on a reload, without the sheet", async () => {
+      const chain = ["/home", "/forms/pressure"];
+      const { router, host } = bound("/forms/pressure", [
+        { state: { velmoraDepth: 0, velmoraChain: chain.slice(0, 1) }, url: "/home" },
+        { state: { velmoraDepth: 1, velmoraChain: chain }, url: "/forms/pressure" },
+        {
+          state: { velmoraDepth: 2, velmoraChain: chain, velmoraLayers: 1 },
+          url: "/forms/pressure",
+        },
+      ]);
+      await host.settled();
+      expect(router.location).toBe("/forms/pressure");
+      expect(router.canPop()).toBe(true);
+      expect(host.urls().index).toBe(1);
+      await host.back();
+      expect(router.location).toBe("/home");
+    });
   });
 
   it("stops mirroring when unbound", () => {

@@ -33,6 +33,7 @@ export {
   type RouterViewProps,
   type ScreenTable,
   type ShellProps,
+  useBackCloses,
   useNavState,
   usePageShown,
   useRouter,

@@ -6,6 +6,8 @@ import {
   createContext,
   type ReactNode,
   useContext,
+  useEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
 } from "react";
@@ -34,12 +36,32 @@ export interface RouterViewProps {
 
 const PageShownContext = createContext(true);
 
+/** The router and the key of the page around a view; null outside the router's pages. */
+const PageContext = createContext<{ readonly router: AppRouter; readonly key: number } | null>(
+  null,
+);
+
 /**
  * Whether the page around the calling view is the one shown (not covered, not in a hidden tab);
  * true outside the router. A sheet or dialog of a page closes when its page stops being shown.
  */
 export function usePageShown(): boolean {
   return useContext(PageShownContext);
+}
+
+/**
+ * Makes the browser's Back (a phone's back gesture) close the calling sheet or dialog while it is
+ * `open`, instead of leaving its page: its history entry is made while it is open and dropped
+ * when it closes any other way. Outside the router's pages it does nothing.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const page = useContext(PageContext);
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!open || page === null) return;
+    return page.router.openLayer(page.key, () => latest.current());
+  }, [open, page]);
 }
 
 /** The router of the app's container. */
@@ -61,6 +83,8 @@ export function RouterView({ router, screens, shell: Shell, notFound }: RouterVi
   const page = (entry: PageEntry, covered: boolean, animated: boolean) => (
     <Page
       key={entry.key}
+      router={router}
+      pageKey={entry.key}
       covered={covered}
       main={entry.key === shown}
       enter={animated && entry.key >= firstKey.current}
@@ -105,23 +129,30 @@ function Branches({
 }
 
 function Page({
+  router,
+  pageKey,
   covered,
   main,
   enter,
   children,
 }: {
+  router: AppRouter;
+  pageKey: number;
   covered: boolean;
   main: boolean;
   enter: boolean;
   children: ReactNode;
 }) {
+  const context = useMemo(() => ({ router, key: pageKey }), [router, pageKey]);
   return (
     <section
       className={enter ? "router-page router-page--enter" : "router-page"}
       inert={covered}
       role={main ? "main" : undefined}
     >
-      <PageShownContext.Provider value={main}>{children}</PageShownContext.Provider>
+      <PageContext.Provider value={context}>
+        <PageShownContext.Provider value={main}>{children}</PageShownContext.Provider>
+      </PageContext.Provider>
     </section>
   );
 }

@@ -1,13 +1,16 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { Sheet, SheetBackdrop, SheetContent, SheetOverlay } from "react-aria-components";
-import { usePageShown } from "../router";
+import { useBackCloses, usePageShown } from "../router";
 import { AppTheme, themeStyle } from "../theme";
 import "./bottom-sheet.css";
 
 export interface BottomSheetProps {
   /** Names the sheet for screen readers; the caller shows its title inside. */
   readonly label: string;
-  /** Called once, when the sheet is swiped down, left with Escape or a tap outside, or its page is no longer shown. */
+  /**
+   * Called once, when the sheet is swiped down, left with Escape, a tap outside or the browser's
+   * Back, or its page is no longer shown.
+   */
   readonly onDismiss: () => void;
   /** Added to the sheet's own class, for its size and surface. */
   readonly className?: string;
@@ -33,6 +36,7 @@ export function BottomSheet({ label, onDismiss, className, style, children }: Bo
   useEffect(() => {
     if (!shown) dismiss();
   });
+  useBackCloses(true, dismiss);
   return (
     <SheetOverlay
       className="vm-sheet-overlay"

@@ -1,5 +1,6 @@
 // A modal question with two answers, such as "Delete?" before an entry goes.
 import { Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
+import { useBackCloses } from "../router";
 import { AppColors, AppTheme, type Argb, cssColor, inkRipple, themeStyle } from "../theme";
 import "./confirm-dialog.css";
 import "./widgets.css";
@@ -13,7 +14,10 @@ export interface ConfirmDialogProps {
   readonly confirmLabel: string;
   /** The confirming button's colour; the destructive one for a deletion. */
   readonly confirmColor?: Argb;
-  /** Called once per opening: true for the confirming button, false for every other close. */
+  /**
+   * Called once per opening: true for the confirming button, false for every other close (the
+   * browser's Back too).
+   */
   readonly onAnswer: (confirmed: boolean) => void;
 }
 
@@ -29,6 +33,7 @@ export function ConfirmDialog({
   confirmColor = AppColors.primary,
   onAnswer,
 }: ConfirmDialogProps) {
+  useBackCloses(isOpen, () => onAnswer(false));
   return (
     <ModalOverlay
       className="vm-confirm-overlay"

@@ -20,7 +20,7 @@ import {
   TimeField,
 } from "react-aria-components";
 import { useL10n } from "../../l10n";
-import { usePageShown } from "../router";
+import { useBackCloses, usePageShown } from "../router";
 import { AppColors, AppIcons, AppTheme, cssColor, Icon, inkRipple, themeStyle } from "../theme";
 import { pickableDays } from "./date-time-picking";
 import { pickerTexts } from "./picker-texts";
@@ -217,6 +217,7 @@ function PickerModal({
   useEffect(() => {
     if (isOpen && !shown) onDismiss();
   });
+  useBackCloses(isOpen, onDismiss);
   return (
     <ModalOverlay
       className="vm-picker-overlay"

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
 import { useL10n } from "../../l10n";
+import { useBackCloses } from "../router";
 import {
   AppColors,
   AppIcons,
@@ -60,6 +61,7 @@ const portalTheme = themeStyle(AppTheme.light());
 
 function HelpDialog({ title, body, isOpen, onClose }: HelpDialogProps) {
   const l10n = useL10n();
+  useBackCloses(isOpen, onClose);
   return (
     <ModalOverlay
       className="vm-help-overlay"
