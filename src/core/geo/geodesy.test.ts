@@ -1,11 +1,28 @@
 import { Geodesic } from "geographiclib-geodesic";
 import { describe, expect, it } from "vitest";
-import { Geodesy, type GeoPoint } from "./geodesy";
+import { Geodesy, type GeoPoint, isEarthPosition } from "./geodesy";
 
 const p = (latitude: number, longitude: number): GeoPoint => ({ latitude, longitude });
 const wellington = p(-41.32, 174.81);
 const salamanca = p(40.96, -5.5);
 const moscow = p(55.7512, 37.6184);
+
+describe("isEarthPosition", () => {
+  it.each([
+    ["Moscow", moscow, true],
+    ["the poles and the antimeridian", p(-90, 180), true],
+    ["the other pole and side", p(90, -180), true],
+    ["a latitude past a pole", p(-91, 37), false],
+    ["a longitude past the antimeridian", p(55, -200), false],
+    ["a longitude of a second turn", p(55, 720), false],
+    ["both out", p(95, 720), false],
+    ["an Infinity from 1e400", p(JSON.parse("-1e400"), JSON.parse("1e400")), false],
+    ["an infinite longitude alone", p(55, Number.NEGATIVE_INFINITY), false],
+    ["NaN", p(Number.NaN, 37), false],
+  ])("%s: %o is %s", (_name, position, expected) => {
+    expect(isEarthPosition(position)).toBe(expected);
+  });
+});
 
 describe("Geodesy.distanceM", () => {
   it.each([

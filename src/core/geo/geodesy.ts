@@ -6,6 +6,20 @@ export interface GeoPoint {
   readonly longitude: number;
 }
 
+/**
+ * A position that lies on the earth: both degrees finite, the latitude within ±90 and the
+ * longitude within ±180. A number too large for a double reads as Infinity from JSON.
+ */
+export function isEarthPosition(p: GeoPoint): boolean {
+  const { latitude, longitude } = p;
+  return (
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
 const wgs84 = Geodesic.WGS84;
 const inverseMask = Geodesic.DISTANCE | Geodesic.AZIMUTH;
 const directMask = Geodesic.LATITUDE | Geodesic.LONGITUDE | Geodesic.LONG_UNROLL;

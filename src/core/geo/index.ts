@@ -1,1 +1,1 @@
-export { Geodesy, type GeoPoint } from "./geodesy";
+export { Geodesy, type GeoPoint, isEarthPosition } from "./geodesy";

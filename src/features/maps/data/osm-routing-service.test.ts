@@ -147,6 +147,22 @@ describe("OsmRoutingService.route", () => {
     expect(server.requests).toHaveLength(points.length < 2 ? 0 : 1);
   });
 
+  // 1e400 is a number JSON reads as Infinity.
+  it.each([
+    ["a line off the earth", "[[-200,-91],[720,95]]", ""],
+    ["a line beyond a double", "[[1e400,55],[37.6,-1e400]]", ""],
+    ["one point past a pole among good ones", "[[37.6,55.7],[37.5,-90.5],[37.4,55.6]]", ""],
+    ["a negative distance", "[[37.6,55.7],[37.5,55.6]]", ',"distance":-1'],
+    ["an endless distance", "[[37.6,55.7],[37.5,55.6]]", ',"distance":1e400'],
+    ["a negative duration", "[[37.6,55.7],[37.5,55.6]]", ',"duration":-0.5'],
+    ["an endless duration", "[[37.6,55.7],[37.5,55.6]]", ',"duration":1e400'],
+  ])("fails on %s as an invalid route", async (_name, line, figures) => {
+    server.reply(200, `{"code":"Ok","routes":[{"geometry":{"coordinates":${line}}${figures}}]}`);
+    await expect(aService().route([kremlin, arbat])).rejects.toThrow(
+      new MapServiceException("Invalid route"),
+    );
+  });
+
   it.each([
     ["a body that is a list", "[]", TypeError],
     ["a body that is null", "null", TypeError],

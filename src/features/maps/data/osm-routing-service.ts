@@ -1,5 +1,5 @@
 // The client of an OSRM-compatible routing endpoint: one driving route through the given points.
-import type { GeoPoint } from "../../../core/geo";
+import { type GeoPoint, isEarthPosition } from "../../../core/geo";
 import { type HttpClient, queryString } from "../../../core/net";
 import { type Clock, doubleText } from "../../../core/utils";
 import {
@@ -78,9 +78,13 @@ function parseRoute(json: unknown): MapRouteResult {
     points.push(Object.freeze({ latitude, longitude }));
   }
   if (points.length < 2) throw new MapServiceException("Empty route");
-  return Object.freeze({
-    points: Object.freeze(points),
-    distanceM: optionalNumber(member(first, "distance"), 'Route "distance"') ?? 0,
-    durationS: optionalNumber(member(first, "duration"), 'Route "duration"') ?? 0,
-  });
+  const distanceM = optionalNumber(member(first, "distance"), 'Route "distance"') ?? 0;
+  const durationS = optionalNumber(member(first, "duration"), 'Route "duration"') ?? 0;
+  // A line off the earth cannot be drawn or fitted, and a length or time below zero or beyond a
+  // double is no route's: the answer is a failure, never a summary.
+  const measure = (value: number) => Number.isFinite(value) && value >= 0;
+  if (!points.every(isEarthPosition) || !measure(distanceM) || !measure(durationS)) {
+    throw new MapServiceException("Invalid route");
+  }
+  return Object.freeze({ points: Object.freeze(points), distanceM, durationS });
 }

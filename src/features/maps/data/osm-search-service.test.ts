@@ -147,6 +147,26 @@ describe("OsmSearchService results", () => {
     ]);
   });
 
+  // Coordinates as the endpoint writes them: 1e400 is a number JSON reads as Infinity.
+  it.each([
+    ["beyond a double", "[1e400, -1e400]"],
+    ["an infinite longitude", "[-1e400, 55.7]"],
+    ["past the antimeridian and a pole", "[-200, -91]"],
+    ["a second turn and past the other pole", "[720, 95]"],
+    ["a latitude just past a pole", "[37.6, 90.000001]"],
+    ["a longitude just past the antimeridian", "[180.5, 55.7]"],
+  ])("leaves out a place %s (%s) and keeps the good ones around it", async (_name, bad) => {
+    const place = (name: string, coordinates: string) =>
+      `{"type":"Feature","geometry":{"type":"Point","coordinates":${coordinates}},"properties":{"name":"${name}"}}`;
+    const features = [place("A", "[-180, -90]"), place("bad", bad), place("B", "[180, 90]")];
+    server.reply(200, `{"type":"FeatureCollection","features":[${features.join(",")}]}`);
+    const results = await aService().search("abc", null, "en");
+    expect(results.map((r) => [r.title, r.point])).toEqual([
+      ["A", p(-90, -180)],
+      ["B", p(90, 180)],
+    ]);
+  });
+
   it.each([
     ["application/geo+json", "a +json type without a charset is UTF-8"],
     ["application/json", "JSON without a charset is UTF-8"],

@@ -1,6 +1,6 @@
 // The client of a Photon-compatible geocoding endpoint: places matching a text, near an optional
 // point, with the answers of the run kept in a small first-in-first-out cache.
-import type { GeoPoint } from "../../../core/geo";
+import { type GeoPoint, isEarthPosition } from "../../../core/geo";
 import { type HttpClient, queryString } from "../../../core/net";
 import { type Clock, doubleText } from "../../../core/utils";
 import {
@@ -116,6 +116,9 @@ function parseFeature(feature: JsonObject): MapSearchResult | null {
   const longitude = optionalNumber(coordinates[0], "Search longitude");
   const latitude = optionalNumber(coordinates[1], "Search latitude");
   if (longitude === undefined || latitude === undefined) return null;
+  // A place off the earth, or beyond what a double holds, is none: the camera cannot go there.
+  const point = Object.freeze({ latitude, longitude });
+  if (!isEarthPosition(point)) return null;
 
   const text = (key: string): string | null => {
     const value = member(properties, key);
@@ -139,6 +142,6 @@ function parseFeature(feature: JsonObject): MapSearchResult | null {
   return Object.freeze({
     title,
     subtitle: subtitle.join(", "),
-    point: Object.freeze({ latitude, longitude }),
+    point,
   });
 }
