@@ -13,7 +13,8 @@ export const maxMapZoom = 19;
 export const fitMaxZoom = 17;
 /** The zoom of a camera moved to one point. */
 export const pointZoom = 16;
-const emptyZoom = 10;
+/** The zoom of a camera with nothing to centre on. */
+export const emptyZoom = 10;
 /** Half the side of the box fitted around the current fix. */
 export const fixBoxRadiusM = 1_500;
 

@@ -3,6 +3,7 @@ export {
   type CameraInputs,
   type CameraMove,
   defaultCenter,
+  emptyZoom,
   fitMaxZoom,
   fitPadding,
   fitRoute,

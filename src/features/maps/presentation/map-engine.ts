@@ -18,6 +18,8 @@ import View from "ol/View";
 import type { GeoPoint } from "../../../core/geo";
 import { type Argb, cssColor } from "../../../ui/theme";
 import {
+  defaultCenter,
+  emptyZoom,
   type Insets,
   insetsWithin,
   maxMapZoom,
@@ -68,6 +70,12 @@ function extentOf(points: readonly GeoPoint[]): number[] {
   ]);
 }
 
+/**
+ * Numbers the camera can take. The view keeps whatever it is given: a NaN centre hides the track
+ * and spreads to every later move, and an infinite one has it draw tiles without end.
+ */
+const allFinite = (values: readonly number[]) => values.every(Number.isFinite);
+
 export interface CameraState {
   readonly center: GeoPoint;
   readonly zoom: number;
@@ -104,9 +112,11 @@ export class MapEngine {
   private readonly trackStyle = lineStyle(trackColor, 5);
 
   constructor(target: HTMLElement, options: EngineOptions) {
+    const center = toMap(options.center);
+    const given = allFinite([...center, options.zoom]);
     this.view = new View({
-      center: toMap(options.center),
-      zoom: options.zoom,
+      center: given ? center : toMap(defaultCenter),
+      zoom: given ? options.zoom : emptyZoom,
       rotation: 0,
       minZoom: minMapZoom,
       maxZoom: maxMapZoom,
@@ -201,15 +211,16 @@ export class MapEngine {
     const size = this.size();
     if (size.width === 0 || size.height === 0) return;
     const { top, right, bottom, left } = insetsWithin(insets, size);
-    this.view.fit(extentOf(points), {
-      size: [size.width, size.height],
-      padding: [top, right, bottom, left],
-      maxZoom,
-    });
+    const extent = extentOf(points);
+    const padding = [top, right, bottom, left];
+    if (!allFinite([...extent, ...padding, maxZoom])) return;
+    this.view.fit(extent, { size: [size.width, size.height], padding, maxZoom });
   }
 
   moveTo(point: GeoPoint, zoom: number): void {
-    this.view.setCenter(toMap(point));
+    const center = toMap(point);
+    if (!allFinite([...center, zoom])) return;
+    this.view.setCenter(center);
     this.view.setZoom(zoom);
   }
 
