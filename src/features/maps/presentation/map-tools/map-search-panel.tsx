@@ -51,10 +51,11 @@ export function MapSearchPanel({
       setActive(next >= results.length ? -1 : next < -1 ? results.length - 1 : next);
     } else if (event.key === "Enter") {
       const result = results[activeIndex];
-      if (result) {
-        event.preventDefault();
-        onSelect(result);
-      }
+      event.preventDefault();
+      // Without a chosen row it is the keyboard's search action, which ends editing: the list
+      // closes and a phone's keyboard goes down.
+      if (result) onSelect(result);
+      else event.currentTarget.blur();
     } else if (event.key === "Escape") {
       event.currentTarget.blur();
     }

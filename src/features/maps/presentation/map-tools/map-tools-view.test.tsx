@@ -139,6 +139,24 @@ describe("search panel", () => {
     expect(view().state.selectedResult?.title).toBe("Арбатская площадь");
   });
 
+  it.each([
+    ["with results listed", "арбат", 2],
+    ["with a hint under the field", "ар", 0],
+  ])("ends editing on Enter without a chosen row %s", async (_name, text, listed) => {
+    const { field, type, view, camera } = renderTools();
+    await type(text);
+    expect(screen.queryAllByRole("option")).toHaveLength(listed);
+    fireEvent.keyDown(field(), { key: "Enter" });
+    expect(document.activeElement).not.toBe(field());
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(field().getAttribute("aria-expanded")).toBe("false");
+    expect(view().state.selectedResult).toBeNull();
+    expect(camera).toEqual([]);
+    // The results wait for the field's next focus.
+    act(() => field().focus());
+    expect(screen.queryAllByRole("option")).toHaveLength(listed);
+  });
+
   it("shows the hint for short text, a spinner while waiting, and a clear button that refocuses", async () => {
     const { field, wait } = renderTools();
     act(() => field().focus());
