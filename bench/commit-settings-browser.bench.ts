@@ -1,7 +1,8 @@
 // The database worker's commit settings, measured on the engine in Chromium on a persistent
 // profile (OPFS): a one-row commit and 100,000 route points in one transaction under each
 // journal mode and sync level that keeps a file whole through a crash (MEMORY and OFF do not),
-// beside a one-row commit through the app's own database on the setting it ships.
+// beside a one-row commit through the app's own database on the setting it ships and its
+// floor, the same commit as one message to the engine alone, both timed from the page.
 import { it } from "vitest";
 import { allSchemaEntities, tableInfo } from "../src/core/db";
 import { commitPragmas } from "../src/platform/storage/worker-protocol";
@@ -78,6 +79,22 @@ it.skipIf(!hasChromium)("compares the commit settings in Chromium", async () => 
             `(worst ${median(worst).toFixed(1)} ms), ${points} route points ${median(bulk).toFixed(0)} ms`,
         );
       }
+      // The floor of the app's commit: the same one-row insert on its setting, each as one
+      // message to the engine alone, timed from the page.
+      await floorRequest(page, { type: "open", schema, pragmas: commitPragmas });
+      const floor = await page.evaluate(
+        async ({ sql, commits }) => {
+          const send = (window as unknown as { __floor(r: unknown): Promise<unknown> }).__floor;
+          const times: number[] = [];
+          for (let i = 0; i < commits; i++) {
+            const start = performance.now();
+            await send({ type: "statements", statements: [{ sql, params: [`floor-${i}`, 70] }] });
+            times.push(performance.now() - start);
+          }
+          return times.sort((a, b) => a - b)[commits >> 1]!;
+        },
+        { sql: insertMeasurement, commits },
+      );
       await floorRequest(page, { type: "close" });
       const app = await page.evaluate(
         async ({ sql, commits }) => {
@@ -92,7 +109,8 @@ it.skipIf(!hasChromium)("compares the commit settings in Chromium", async () => 
         { sql: insertMeasurement, commits },
       );
       console.log(
-        `the app's database (${commitPragmas.join(", ")}): one-row commit through the worker ${app.toFixed(2)} ms at the median`,
+        `the app's database (${commitPragmas.join(", ")}): one-row commit through the worker ${app.toFixed(2)} ms at the median, ` +
+          `floor (one message to the engine alone) ${floor.toFixed(2)} ms, ${(app / floor).toFixed(2)}x`,
       );
     });
   } finally {

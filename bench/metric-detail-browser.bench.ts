@@ -1,13 +1,22 @@
 // Opening a metric's page over a year of daily entries in Chromium, in the app as built: from
 // the route change on its category page to the frame that shows its bars and rows, for the week (the page as it
 // opens), every year (all 365 entries read, the first 50 rows drawn) and the current year
-// (365 days into months). Beside each, the floor: the same two queries sent straight to the
-// engine behind the storage layer. The page reloads before each run, so nothing is cached.
+// (its days into months). Beside each, the floor: every read the app sent on the way, as one
+// message to the engine alone in a worker of its own (on a copy of the app's file), until its
+// answer is in the page (and until the first frame after it). The page reloads before each
+// run, so nothing is cached.
 import type { Page } from "playwright-core";
 import { it } from "vitest";
-import type { SqlExecutor } from "../src/core/db";
+import { commitPragmas } from "../src/platform/storage/worker-protocol";
 import { hasChromium, servedBuild, withPersistentProfile } from "./support/browser";
-import { median } from "./support/engine-floor";
+import { type FloorStatement, median } from "./support/engine-floor";
+import {
+  copyAppDatabaseToFloor,
+  type FloorTimes,
+  floorStatements,
+  recordAppStatements,
+  startFloor,
+} from "./support/floor-page";
 
 const runs = 7;
 const frameMs = 1000 / 60;
@@ -15,66 +24,53 @@ const dayMs = 86_400_000;
 
 interface View {
   readonly name: string;
+  /** What the bench does on the page to show the view. */
+  readonly act: string;
   /** Bars and rows the drawn view shows. */
   readonly bars: number;
   readonly rows: number;
-  /** The series and list statements the view's providers run. */
-  readonly sql: readonly [string, readonly number[]][];
 }
 
-const columns =
-  "id, user_id, created_at, updated_at, deleted_at, source, kind, value_num, value_num2, unit, measured_at, ends_at, notes";
-const byKind = `SELECT ${columns} FROM measurements WHERE deleted_at IS NULL AND kind = 'weight'`;
-
 interface Calendar {
-  readonly todaySec: number;
-  readonly yearStartSec: number;
   /** Bars of the years and of this year's months. */
   readonly years: number;
   readonly months: number;
   readonly daysThisYear: number;
 }
 
-function views({ todaySec, yearStartSec, years, months, daysThisYear }: Calendar): View[] {
-  const weekStart = todaySec - 6 * 86_400;
-  const tomorrow = todaySec + 86_400;
-  const range = "AND measured_at >= ? AND measured_at < ? ORDER BY measured_at DESC";
+function views({ years, months, daysThisYear }: Calendar): View[] {
   return [
-    {
-      name: "week (7 bars, 7 rows)",
-      bars: 7,
-      rows: 7,
-      sql: [
-        [`${byKind} ${range}`, [weekStart, tomorrow]],
-        [`${byKind} ${range} LIMIT 51`, [weekStart, tomorrow]],
-      ],
-    },
+    { name: "week (7 bars, 7 rows)", act: "open", bars: 7, rows: 7 },
     {
       name: "all years (365 entries, 50 rows)",
+      act: ".period-selector .segmented-control__segment:nth-child(4)",
       bars: years,
       rows: 50,
-      sql: [
-        [`${byKind} ORDER BY measured_at DESC`, []],
-        [`${byKind} ORDER BY measured_at DESC LIMIT 51`, []],
-      ],
     },
     {
-      name: `this year (${daysThisYear} days into ${months} months, 50 rows)`,
+      // Early in January the year has fewer entries than a page of rows.
+      name: `this year (${daysThisYear} days into ${months} months, ${Math.min(daysThisYear, 50)} rows)`,
+      act: "[data-chart-box] button:last-of-type",
       bars: months,
-      rows: 50,
-      sql: [
-        [`${byKind} ${range}`, [yearStartSec, tomorrow]],
-        [`${byKind} ${range} LIMIT 51`, [yearStartSec, tomorrow]],
-      ],
+      rows: Math.min(daysThisYear, 50),
     },
   ];
 }
 
-/** Milliseconds from `act` to the first frame whose page shows `bars` bars and `rows` rows. */
-function timeToFrame(page: Page, act: string, bars: number, rows: number): Promise<number> {
+interface Shown {
+  readonly ms: number;
+  /** What the app sent its database on the way (the page records with `recordAppStatements`). */
+  readonly statements: FloorStatement[];
+}
+
+/** From the view's act to the first frame whose page shows its bars and rows. */
+function timeToFrame(page: Page, { act, bars, rows }: View): Promise<Shown> {
   return page.evaluate(
     ({ act, bars, rows }) =>
-      new Promise<number>((resolve) => {
+      new Promise<Shown>((resolve, reject) => {
+        const w = window as Window & { __recording?: FloorStatement[] | null };
+        const statements: FloorStatement[] = [];
+        w.__recording = statements;
         const shown = () =>
           [...document.querySelectorAll("section.router-page")]
             .filter((p) => !p.closest("[inert]"))
@@ -82,11 +78,21 @@ function timeToFrame(page: Page, act: string, bars: number, rows: number): Promi
         const start = performance.now();
         const frame = () => {
           const page = shown();
-          const drawn =
-            page?.querySelectorAll("[data-bar]").length === bars &&
-            page.querySelectorAll(".record-row").length === rows;
-          if (drawn) resolve(performance.now() - start);
-          else requestAnimationFrame(frame);
+          const seen = [
+            page?.querySelectorAll("[data-bar]").length,
+            page?.querySelectorAll(".record-row").length,
+          ];
+          if (seen[0] === bars && seen[1] === rows) {
+            w.__recording = null;
+            resolve({ ms: performance.now() - start, statements });
+          } else if (performance.now() - start > 5000) {
+            w.__recording = null;
+            reject(
+              new Error(
+                `after ${act} the page shows ${seen[0]} bars and ${seen[1]} rows, not ${bars} and ${rows}`,
+              ),
+            );
+          } else requestAnimationFrame(frame);
         };
         if (act === "open") {
           (window.__velmora!.navigation as { go(p: string): void }).go("/data/body/weight");
@@ -98,16 +104,6 @@ function timeToFrame(page: Page, act: string, bars: number, rows: number): Promi
       }),
     { act, bars, rows },
   );
-}
-
-/** The view's statements sent one after the other to the engine, as its watchers would. */
-function floor(page: Page, view: View): Promise<number> {
-  return page.evaluate(async (statements) => {
-    const executor = (window.__velmora!.executor as () => SqlExecutor)();
-    const start = performance.now();
-    for (const [sql, params] of statements) await executor.run(sql, [...params], "all");
-    return performance.now() - start;
-  }, view.sql);
 }
 
 it.skipIf(!hasChromium)(
@@ -133,8 +129,6 @@ it.skipIf(!hasChromium)(
           const firstYear = new Date(morningMs - 364 * 86_400_000).getFullYear();
           return {
             morningMs,
-            todaySec: midnight.getTime() / 1000,
-            yearStartSec: january.getTime() / 1000,
             years: now.getFullYear() - firstYear + 1,
             months: now.getMonth() + 1,
             daysThisYear: Math.round((midnight.getTime() - january.getTime()) / 86_400_000) + 1,
@@ -151,7 +145,8 @@ it.skipIf(!hasChromium)(
         );
         const all = views(calendar);
         const pageTimes: number[][] = all.map(() => []);
-        const floors: number[][] = all.map(() => []);
+        const floors: FloorTimes[][] = all.map(() => []);
+        const sent: number[][] = all.map(() => []);
         for (let run = 0; run <= runs; run++) {
           started.length = 0;
           // From the category page, as a tap on the weight tile opens it.
@@ -160,35 +155,36 @@ it.skipIf(!hasChromium)(
           // The start sequence (database, import pass, recorder) is over before the clock starts.
           while (started.length === 0) await page.waitForTimeout(20);
           await page.waitForTimeout(300);
-          const times = [
-            await timeToFrame(page, "open", all[0]!.bars, all[0]!.rows),
-            await timeToFrame(
-              page,
-              ".period-selector .segmented-control__segment:nth-child(4)",
-              all[1]!.bars,
-              all[1]!.rows,
-            ),
-            await timeToFrame(
-              page,
-              "[data-chart-box] button:last-of-type",
-              all[2]!.bars,
-              all[2]!.rows,
-            ),
-          ];
-          const floorTimes: number[] = [];
-          for (const view of all) floorTimes.push(await floor(page, view));
+          await recordAppStatements(page);
+          const shown: Shown[] = [];
+          for (const view of all) shown.push(await timeToFrame(page, view));
+          // The floor comes after, so that its copy of the file warms nothing of the app's.
+          await startFloor(page, served.floorWorker);
+          await copyAppDatabaseToFloor(page, commitPragmas);
+          for (const { statements } of shown) await floorStatements(page, statements);
+          const floorTimes: FloorTimes[] = [];
+          for (const { statements } of shown) {
+            await page.waitForTimeout(Math.random() * frameMs);
+            floorTimes.push(await floorStatements(page, statements));
+          }
           // The first run warms the browser's own caches; it is not counted.
           if (run === 0) continue;
-          for (const [i, t] of times.entries()) pageTimes[i]!.push(t);
-          for (const [i, t] of floorTimes.entries()) floors[i]!.push(t);
+          for (const [i, { ms, statements }] of shown.entries()) {
+            pageTimes[i]!.push(ms);
+            sent[i]!.push(statements.length);
+            floors[i]!.push(floorTimes[i]!);
+          }
         }
         for (const [i, view] of all.entries()) {
           const shown = median(pageTimes[i]!);
-          const base = median(floors[i]!);
+          const floor = floors[i]!;
+          const base = median(floor.map((t) => t.replyMs));
           const verdict = shown - base <= frameMs ? "within a frame" : "OVER a frame";
           console.log(
-            `metric page, ${view.name}: route change to drawn frame ${shown.toFixed(1)} ms, ` +
-              `same queries on the engine ${base.toFixed(1)} ms, ` +
+            `metric page, ${view.name}: route change to drawn frame ${shown.toFixed(1)} ms; ` +
+              `floor, the same ${median(sent[i]!)} reads as one message to the engine alone: ${base.toFixed(1)} ms ` +
+              `(the engine's own ${median(floor.map((t) => t.engineMs)).toFixed(1)} ms, its first frame ` +
+              `${median(floor.map((t) => t.frameMs)).toFixed(1)} ms), ${(shown / base).toFixed(2)}x; ` +
               `difference ${(shown - base).toFixed(1)} ms (${verdict}; medians of ${runs} runs, Chromium, OPFS)`,
           );
         }

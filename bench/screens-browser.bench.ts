@@ -1,13 +1,22 @@
 // A write reaching the screen on a year of data, in the production build in Chromium on a
 // persistent profile: from the write's call to the first frame whose journal (a new session
-// today, today's steps) or home page (today's steps) shows it. Beside each, the floor: the same
-// statements the write and the screen's watchers sent, replayed straight on the engine behind
-// the storage layer (the worker, without the lock, the watchers or the views), and the main
-// thread's busy time per write.
+// today, today's steps) or home page (today's steps) shows it. Beside each, the floor: the
+// write and every read the screen's watchers then sent, as one message to the engine alone in
+// a worker of its own (on a copy of the app's file, with its commit settings), until its
+// answer is in the page (and until the first frame after it); and the main thread's busy time
+// per write.
 import type { CDPSession, Page } from "playwright-core";
 import { it } from "vitest";
+import { commitPragmas } from "../src/platform/storage/worker-protocol";
 import { hasChromium, servedBuild, withPersistentProfile } from "./support/browser";
-import { median } from "./support/engine-floor";
+import { type FloorStatement, median } from "./support/engine-floor";
+import {
+  copyAppDatabaseToFloor,
+  type FloorTimes,
+  floorStatements,
+  recordAppStatements,
+  startFloor,
+} from "./support/floor-page";
 
 const runs = 30;
 const goalMedianMs = 8;
@@ -19,7 +28,7 @@ interface Write {
   /** The part of the page that shows the write. */
   readonly shownIn: string;
   /** The statement of run `i`. */
-  readonly statement: (i: number, nowMs: number) => { sql: string; params: unknown[] };
+  readonly statement: (i: number, nowMs: number) => FloorStatement;
 }
 
 const todayStart = (nowMs: number) => {
@@ -69,25 +78,21 @@ interface Timed {
   readonly committedMs: number;
   /** Until the first animation frame after that commit, which draws it. */
   readonly shownMs: number;
-  readonly statements: { sql: string; params: unknown[] }[];
+  readonly statements: FloorStatement[];
 }
 
-/** Runs the write, recording every statement the app sends until the page shows it. */
-function writeToFrame(page: Page, shownIn: string, write: { sql: string; params: unknown[] }) {
+/**
+ * Runs the write, recording every statement the app sends until the page shows it (the page
+ * records with `recordAppStatements`).
+ */
+function writeToFrame(page: Page, shownIn: string, write: FloorStatement) {
   return page.evaluate(
     ({ shownIn, write }) =>
       new Promise<Timed>((resolve, reject) => {
-        interface Executor {
-          run(sql: string, params: unknown[], method: string): Promise<unknown>;
-        }
-        const handle = window.__velmora!;
-        const executor = (handle.executor as () => Executor)();
-        const statements: { sql: string; params: unknown[] }[] = [];
-        const run = executor.run;
-        executor.run = (sql, params, method) => {
-          statements.push({ sql, params: [...params] });
-          return run.call(executor, sql, params, method);
-        };
+        const w = window as Window & { __recording?: FloorStatement[] | null };
+        const handle = w.__velmora!;
+        const statements: FloorStatement[] = [];
+        w.__recording = statements;
         const target = document.querySelector(shownIn)!;
         const before = target.textContent;
         let committedMs = 0;
@@ -100,7 +105,7 @@ function writeToFrame(page: Page, shownIn: string, write: { sql: string; params:
             const shownMs = performance.now() - start;
             // The watchers' statements may still be on their way: let them land.
             setTimeout(() => {
-              executor.run = run;
+              w.__recording = null;
               resolve({ committedMs, shownMs, statements });
             }, 50);
           });
@@ -108,14 +113,14 @@ function writeToFrame(page: Page, shownIn: string, write: { sql: string; params:
         observer.observe(target, { subtree: true, childList: true, characterData: true });
         setTimeout(() => {
           observer.disconnect();
-          executor.run = run;
+          w.__recording = null;
           reject(
             new Error(
               `the page never showed the write: ${shownIn} still reads "${before?.slice(0, 80)}" (${target.isConnected ? "in" : "out of"} the page; now "${document.querySelector(shownIn)?.textContent?.slice(0, 80)}")`,
             ),
           );
         }, 5000);
-        (handle.query as (s: string, p: unknown[]) => Promise<unknown>)(
+        (handle.query as (s: string, p: readonly unknown[]) => Promise<unknown>)(
           write.sql,
           write.params,
         ).catch(reject);
@@ -124,18 +129,11 @@ function writeToFrame(page: Page, shownIn: string, write: { sql: string; params:
   );
 }
 
-/** The same statements straight on the engine behind the storage layer, one after the other. */
-function floor(page: Page, statements: Timed["statements"]): Promise<number> {
-  return page.evaluate(async (statements) => {
-    interface Executor {
-      run(sql: string, params: unknown[], method: string): Promise<unknown>;
-    }
-    const executor = (window.__velmora!.executor as () => Executor)();
-    const start = performance.now();
-    for (const { sql, params } of statements) await executor.run(sql, params, "all");
-    return performance.now() - start;
-  }, statements);
-}
+/**
+ * A pause before the next run, of a random part of a frame more each time: every run then
+ * starts at its own point of the display's frame, and none is locked to the frames.
+ */
+const settle = (page: Page) => page.waitForTimeout(30 + Math.random() * frameMs);
 
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send("Performance.getMetrics");
@@ -159,6 +157,9 @@ it.skipIf(!hasChromium)(
         await page.evaluate(() => (window.__velmora!.demo as () => Promise<unknown>)());
         while (!started) await page.waitForTimeout(50);
         await page.waitForTimeout(1000);
+        await startFloor(page, served.floorWorker);
+        await copyAppDatabaseToFloor(page, commitPragmas);
+        await recordAppStatements(page);
         const cdp = await context.newCDPSession(page);
         await cdp.send("Performance.enable");
         const nowMs = await page.evaluate(() => Date.now());
@@ -169,11 +170,13 @@ it.skipIf(!hasChromium)(
           );
           await page.locator(write.shownIn).first().waitFor();
           await page.waitForTimeout(300);
-          // One unrecorded run warms the path.
-          await writeToFrame(page, write.shownIn, write.statement(runs, nowMs));
+          // One unrecorded run of each warms the paths.
+          const warm = await writeToFrame(page, write.shownIn, write.statement(runs, nowMs));
+          await floorStatements(page, warm.statements);
           const shown: number[] = [];
           const committed: number[] = [];
-          const floors: number[] = [];
+          const floors: FloorTimes[] = [];
+          const sent: number[] = [];
           let busyMs = 0;
           for (let i = 0; i < runs; i++) {
             const before = await taskMs(cdp);
@@ -181,16 +184,21 @@ it.skipIf(!hasChromium)(
             busyMs += (await taskMs(cdp)) - before;
             shown.push(timed.shownMs);
             committed.push(timed.committedMs);
-            floors.push(await floor(page, timed.statements));
-            await page.waitForTimeout(30);
+            sent.push(timed.statements.length);
+            await settle(page);
+            floors.push(await floorStatements(page, timed.statements));
+            await settle(page);
           }
           const m = median(shown);
-          const f = median(floors);
+          const f = median(floors.map((t) => t.replyMs));
           console.log(
             `${write.name} (a year of data): write to the frame that draws it median ${m.toFixed(1)} ms, ` +
               `worst ${Math.max(...shown).toFixed(1)} ms (goal <= ${goalMedianMs}, worst <= ${frameMs.toFixed(1)}); ` +
               `the views' commit median ${median(committed).toFixed(1)} ms; ` +
-              `the same statements on the engine ${f.toFixed(1)} ms, ${(m / f).toFixed(2)}x; ` +
+              `floor, the same ${median(sent)} statements as one message to the engine alone: median ${f.toFixed(1)} ms, ` +
+              `worst ${Math.max(...floors.map((t) => t.replyMs)).toFixed(1)} (the engine's own ` +
+              `${median(floors.map((t) => t.engineMs)).toFixed(1)} ms, its first frame ` +
+              `${median(floors.map((t) => t.frameMs)).toFixed(1)} ms), ${(m / f).toFixed(2)}x; ` +
               `main thread ${(busyMs / runs).toFixed(1)} ms a write (Chromium, OPFS, persistent profile, ${runs} writes)`,
           );
         }

@@ -1,6 +1,7 @@
 // The same 100,000 route points in Chromium on a persistent profile: through the app's storage
-// layer (worker, OPFS) against the engine's floor there, the engine in a worker of its own on
-// the same file system with the app's commit settings (`bench/support/engine-floor.worker.ts`).
+// layer (worker, OPFS) against the engine's floor there, the rows sent from the page as one
+// message to the engine in a worker of its own on the same file system with the app's commit
+// settings (`bench/support/engine-floor.worker.ts`), until its answer is back in the page.
 import { it } from "vitest";
 import { allSchemaEntities, tableInfo } from "../src/core/db";
 import { commitPragmas } from "../src/platform/storage/worker-protocol";
@@ -11,7 +12,7 @@ import {
   withPersistentProfile,
 } from "./support/browser";
 import { againstFloor, median } from "./support/engine-floor";
-import { floorRequest, startFloor } from "./support/floor-page";
+import { floorRequest, startFloor, timedFloorRequest } from "./support/floor-page";
 
 const count = 100_000;
 const runs = 3;
@@ -28,6 +29,7 @@ it.skipIf(!hasChromium)(
         const schema = allSchemaEntities.map((t) => tableInfo(t).createStatement);
         const storage: number[] = [];
         const floor: number[] = [];
+        const engine: number[] = [];
         for (let run = 0; run <= runs; run++) {
           const ms = await page.evaluate(async (count) => {
             const h = window.__velmora!;
@@ -65,18 +67,20 @@ it.skipIf(!hasChromium)(
             37.61,
             i % 3 === 0 ? null : 5,
           ]);
-          const floorMs = (await floorRequest(page, {
+          const written = await timedFloorRequest(page, {
             type: "write",
             tables: [{ table: "route_points", rows }],
-          })) as number;
+          });
           // The first run warms the browser's caches; it is not counted.
           if (run === 0) continue;
           storage.push(ms);
-          floor.push(floorMs);
+          floor.push(written.ms);
+          engine.push(written.answer as number);
         }
         console.log(
           `route points x${count} (Chromium, OPFS, persistent profile, median of ${runs}): ` +
-            `storage layer ${againstFloor(median(storage), median(floor), 1.2)}`,
+            `storage layer ${againstFloor(median(storage), median(floor), 1.2)} ` +
+            `(the floor's engine alone ${median(engine).toFixed(0)} ms, without the message)`,
         );
       });
     } finally {

@@ -4,9 +4,11 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { type BrowserContext, type ConsoleMessage, chromium, type Page } from "playwright-core";
-import { createServer, preview } from "vite";
+import { build, createServer, preview } from "vite";
 import { buildApp } from "../../e2e/support/build";
+import { floorWorkerSource } from "./floor-page";
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 export const hasChromium = existsSync(chromiumPath);
@@ -59,20 +61,51 @@ export async function openAppAndSettle(page: Page, url: string): Promise<void> {
 
 export interface Served {
   readonly url: string;
+  /** The floor worker's address on this server, for `startFloor`. */
+  readonly floorWorker: string;
   close(): Promise<void>;
+}
+
+const floorDir = "engine-floor";
+
+/**
+ * The floor worker built for production into the app's build, so that it runs on the app's
+ * origin (and its file system) without being part of the app.
+ */
+async function buildFloorWorker(dist: string): Promise<string> {
+  await build({
+    configFile: false,
+    base: `/${floorDir}/`,
+    mode: "production",
+    logLevel: "error",
+    publicDir: false,
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    build: {
+      outDir: join(dist, floorDir),
+      emptyOutDir: true,
+      target: "es2022",
+      rolldownOptions: {
+        input: fileURLToPath(new URL("./engine-floor.worker.ts", import.meta.url)),
+        output: { format: "es", entryFileNames: "[name].js" },
+      },
+    },
+  });
+  return `/${floorDir}/engine-floor.worker.js`;
 }
 
 /**
  * The production build (built first), served on a free loopback port; with the debug handle's
- * test fields unless `testHandle` is false (the build `npm start` serves).
+ * test fields unless `testHandle` is false (the build `npm start` serves), and the floor worker.
  */
 export async function servedBuild({ testHandle = true } = {}): Promise<Served> {
   buildApp({ testHandle, logLevel: "error" });
+  const floorWorker = await buildFloorWorker("dist");
   const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("no port");
   return {
     url: `http://127.0.0.1:${address.port}`,
+    floorWorker,
     close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
   };
 }
@@ -83,5 +116,9 @@ export async function servedSources(): Promise<Served> {
   await server.listen();
   const address = server.httpServer?.address();
   if (!address || typeof address === "string") throw new Error("no port");
-  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    floorWorker: floorWorkerSource,
+    close: () => server.close(),
+  };
 }

@@ -1,9 +1,16 @@
-// The engine's best for writing rows: one prepared statement per table, reused for every
-// chunk of rows, values bound through the engine's raw exports, inside one transaction. Shared by the Node
+// The engine's best for the app's work: rows written on one prepared statement per table, reused
+// for every chunk of rows inside one transaction, and any statements run on statements prepared
+// once, values bound and rows read through the engine's raw exports. Shared by the Node
 // benchmarks and the browser's floor worker; nothing of the app's storage layer runs here.
-import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 
 export type FloorValue = null | number | string;
+
+/** A statement as the app sent it; values it binds other than texts and numbers go through the wrapper. */
+export interface FloorStatement {
+  readonly sql: string;
+  readonly params: readonly unknown[];
+}
 
 interface Exports {
   sqlite3_bind_null(stmt: number, i: number): number;
@@ -19,8 +26,20 @@ interface Exports {
   ): number;
   sqlite3_step(stmt: number): number;
   sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
 }
 
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 const encoder = new TextEncoder();
 
@@ -65,15 +84,7 @@ export function writeRowsOnEngine(
           for (let r = from; r < from + n; r++) {
             const row = rows[r]!;
             for (let i = 0; i < width; i++, index++) {
-              const v = row[i];
-              if (v === null || v === undefined) x.sqlite3_bind_null(p, index);
-              else if (typeof v === "string") {
-                const written = writeText(heap, at, v, end);
-                x.sqlite3_bind_text(p, index, at, written, 0);
-                at += written;
-              } else if ((v | 0) === v) x.sqlite3_bind_int(p, index, v);
-              else if (Number.isInteger(v)) x.sqlite3_bind_int64(p, index, BigInt(v));
-              else x.sqlite3_bind_double(p, index, v);
+              at = bindValue(x, heap, p, index, row[i] ?? null, at, end);
             }
           }
           const rc = x.sqlite3_step(p);
@@ -95,7 +106,149 @@ export function writeRowsOnEngine(
   }
 }
 
+/** A database in the engine's memory made of `pages`, a file's pages in order (Node's floor). */
+export function openCopyOnEngine(sqlite3: Sqlite3Static, pages: readonly Uint8Array[]): Database {
+  const size = pages[0]!.length * pages.length;
+  const bytes = new Uint8Array(size);
+  for (const [i, page] of pages.entries()) bytes.set(page, i * page.length);
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  const data = sqlite3.wasm.allocFromTypedArray(bytes);
+  const { capi } = sqlite3;
+  const rc = capi.sqlite3_deserialize(
+    db.pointer!,
+    "main",
+    data,
+    size,
+    size,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  sqlite3.oo1.DB.checkRc(db, rc);
+  return db;
+}
+
+/** Binds one stored value; a text goes into the scratch buffer at `at`. Where the next text goes. */
+function bindValue(
+  x: Exports,
+  heap: Uint8Array,
+  p: number,
+  index: number,
+  v: FloorValue,
+  at: number,
+  end: number,
+): number {
+  if (v === null) x.sqlite3_bind_null(p, index);
+  else if (typeof v === "string") {
+    const written = writeText(heap, at, v, end);
+    x.sqlite3_bind_text(p, index, at, written, 0);
+    return at + written;
+  } else if ((v | 0) === v) x.sqlite3_bind_int(p, index, v);
+  else if (Number.isInteger(v)) x.sqlite3_bind_int64(p, index, BigInt(v));
+  else x.sqlite3_bind_double(p, index, v);
+  return at;
+}
+
+const isStoredValue = (v: unknown): v is FloorValue =>
+  v === null || typeof v === "string" || typeof v === "number";
+
+/**
+ * Runs statements as the engine runs them best: each SQL text prepared once for the whole run,
+ * values bound and rows read through the raw exports, short ASCII texts read without the
+ * decoder. Rows come back as value lists, integers as numbers (read as doubles: exact up to
+ * 2^53, and no 64-bit integer to convert).
+ */
+export class EngineStatements {
+  private readonly cache = new Map<string, PreparedStatement>();
+  private readonly x: Exports;
+  private readonly decoder = new TextDecoder();
+  private readonly scratchBytes = 1 << 16;
+  private readonly scratch: number;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    this.x = sqlite3.wasm.exports as unknown as Exports;
+    this.scratch = sqlite3.wasm.alloc(this.scratchBytes) as number;
+  }
+
+  /** Every statement in order; the rows each read. */
+  run(statements: readonly FloorStatement[]): unknown[][][] {
+    return statements.map(({ sql, params }) => this.runOne(sql, params));
+  }
+
+  close(): void {
+    for (const stmt of this.cache.values()) stmt.finalize();
+    this.cache.clear();
+    this.sqlite3.wasm.dealloc(this.scratch);
+  }
+
+  private runOne(sql: string, params: readonly unknown[]): unknown[][] {
+    const x = this.x;
+    let stmt = this.cache.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      this.cache.set(sql, stmt);
+    }
+    const p = stmt.pointer as number;
+    let heap = this.sqlite3.wasm.heap8u();
+    let at = this.scratch;
+    const end = this.scratch + this.scratchBytes;
+    for (const [i, v] of params.entries()) {
+      if (isStoredValue(v)) at = bindValue(x, heap, p, i + 1, v, at, end);
+      else {
+        // The wrapper allocates, which may grow the memory and detach the view.
+        stmt.bind(i + 1, v as never);
+        heap = this.sqlite3.wasm.heap8u();
+      }
+    }
+    const rows: unknown[][] = [];
+    try {
+      const width = x.sqlite3_column_count(p);
+      for (;;) {
+        const rc = x.sqlite3_step(p);
+        if (rc === SQLITE_DONE) break;
+        if (rc !== SQLITE_ROW) this.sqlite3.oo1.DB.checkRc(this.db, rc);
+        const row: unknown[] = new Array(width);
+        for (let i = 0; i < width; i++) row[i] = this.column(p, i);
+        rows.push(row);
+      }
+    } finally {
+      x.sqlite3_reset(p);
+      x.sqlite3_clear_bindings(p);
+    }
+    return rows;
+  }
+
+  private column(p: number, i: number): unknown {
+    const x = this.x;
+    switch (x.sqlite3_column_type(p, i)) {
+      case SQLITE_INTEGER:
+      case SQLITE_FLOAT:
+        return x.sqlite3_column_double(p, i);
+      case SQLITE_TEXT: {
+        const start = x.sqlite3_column_text(p, i);
+        const length = x.sqlite3_column_bytes(p, i);
+        const heap = this.sqlite3.wasm.heap8u();
+        if (length > 64) return this.decoder.decode(heap.subarray(start, start + length));
+        let text = "";
+        for (let j = start; j < start + length; j++) {
+          if (heap[j]! > 0x7f) return this.decoder.decode(heap.subarray(start, start + length));
+          text += String.fromCharCode(heap[j]!);
+        }
+        return text;
+      }
+      case SQLITE_BLOB: {
+        const start = x.sqlite3_column_blob(p, i);
+        return this.sqlite3.wasm.heap8u().slice(start, start + x.sqlite3_column_bytes(p, i));
+      }
+      default:
+        return null;
+    }
+  }
+}
+
 function writeText(heap: Uint8Array, at: number, text: string, end: number): number {
+  if (at + text.length * 3 > end) throw new RangeError("a text longer than the scratch buffer");
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
     if (unit > 0x7f) return encoder.encodeInto(text, heap.subarray(at, end)).written;

@@ -1,9 +1,16 @@
 /// <reference lib="webworker" />
 // The engine's floor in Chromium: sqlite-wasm in a worker on an opfs-sahpool directory of its
 // own, with the commit settings it is given and nothing of the app's storage layer. Served by
-// the dev server; times are taken inside the worker, so no message is counted.
+// the dev server, or built beside the app (`servedBuild`). The times it returns are taken inside
+// the worker, without the message; a page times the message itself.
 import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
-import { type FloorValue, median, writeRowsOnEngine } from "./engine-floor";
+import {
+  EngineStatements,
+  type FloorStatement,
+  type FloorValue,
+  median,
+  writeRowsOnEngine,
+} from "./engine-floor";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -13,6 +20,12 @@ export type FloorRequest =
       readonly schema: readonly string[];
       readonly pragmas: readonly string[];
     }
+  /** A copy of a database file (the app's), opened as "open" opens a new one. */
+  | {
+      readonly type: "import";
+      readonly bytes: Uint8Array;
+      readonly pragmas: readonly string[];
+    }
   | {
       readonly type: "write";
       readonly tables: readonly { table: string; rows: FloorValue[][] }[];
@@ -20,27 +33,51 @@ export type FloorRequest =
   /** One-row transactions, each its own commit: the median and the worst. */
   | { readonly type: "commits"; readonly sql: string; readonly rows: readonly FloorValue[][] }
   | { readonly type: "run"; readonly sql: string; readonly params?: readonly FloorValue[] }
+  /** Statements in order, each on its own (a write is its own commit): rows and engine time. */
+  | { readonly type: "statements"; readonly statements: readonly FloorStatement[] }
   | { readonly type: "close" };
+
+export interface StatementsAnswer {
+  readonly rows: unknown[][][];
+  readonly engineMs: number;
+}
 
 const sqlite3 = await sqlite3InitModule();
 (sqlite3.config as { warn: (...args: unknown[]) => void }).warn = () => {};
-const pool = await sqlite3.installOpfsSAHPoolVfs({
-  name: "velmora-bench-floor",
-  directory: ".velmora-bench-floor",
-  clearOnInit: true,
-});
+/** The pool; a worker of the page before a reload may still hold its files for a moment. */
+async function installPool(): Promise<Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>>> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: "velmora-bench-floor",
+        directory: ".velmora-bench-floor",
+        clearOnInit: true,
+      });
+    } catch (error) {
+      if (attempt === 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+const pool = await installPool();
+const file = "/floor.sqlite";
 let db: Database | null = null;
+let statements: EngineStatements | null = null;
 
-function open(schema: readonly string[], pragmas: readonly string[]): void {
+function open(schema: readonly string[], pragmas: readonly string[], bytes?: Uint8Array): void {
   close();
-  db = new pool.OpfsSAHPoolDb("/floor.sqlite");
+  if (bytes) pool.importDb(file, bytes);
+  db = new pool.OpfsSAHPoolDb(file);
   for (const pragma of pragmas) db.exec(pragma);
   for (const statement of schema) db.exec(statement);
   // As the app's database runs: every child row's parent is looked up.
   db.exec("PRAGMA foreign_keys = ON");
+  statements = new EngineStatements(sqlite3, db);
 }
 
 function close(): void {
+  statements?.close();
+  statements = null;
   db?.close();
   db = null;
   for (const name of pool.getFileNames()) pool.unlink(name);
@@ -51,6 +88,14 @@ function handle(request: FloorRequest): unknown {
     case "open":
       open(request.schema, request.pragmas);
       return null;
+    case "import":
+      open([], request.pragmas, request.bytes);
+      return null;
+    case "statements": {
+      const start = performance.now();
+      const rows = statements!.run(request.statements);
+      return { rows, engineMs: performance.now() - start } satisfies StatementsAnswer;
+    }
     case "write": {
       const start = performance.now();
       writeRowsOnEngine(sqlite3, db!, request.tables);

@@ -1,5 +1,6 @@
 // A year of data and the writes whose reach to the watched reads of the home page, the journal and
-// the data pages is timed; shared by the Node and the Chromium benchmark.
+// the data pages is timed, beside the floor of each: the write and the reads it set off on the
+// engine alone; shared by the Node and the Chromium benchmark.
 import type { Stream } from "../../src/core/container";
 import { type AppDatabase, localUserId } from "../../src/core/db";
 import { MeasurementKind } from "../../src/core/domain";
@@ -98,11 +99,21 @@ function nextOfAll(counters: readonly Counter[]): Promise<void> {
   ).then(() => {});
 }
 
+/** The floor of a write and the reads it sets off: the same statements on the engine alone. */
+export interface StatementsFloor {
+  /** Notes the statements the app sends from now on. */
+  record(): void;
+  /** The statements noted since `record` on the engine alone; how long they took there. */
+  replay(): Promise<number>;
+}
+
 export interface WriteFigure {
   readonly write: string;
   readonly reads: number;
   readonly medianMs: number;
   readonly worstMs: number;
+  /** The statements' floor, where one was given. */
+  readonly floorMedianMs: number | null;
   /**
    * Until the write's own promise resolves. In Node the engine runs in the calling thread, so
    * the reads it set off can run before that; the figure means something only in the browser.
@@ -111,7 +122,11 @@ export interface WriteFigure {
 }
 
 /** Times each kind of write until every watched read of its table has its next value. */
-export async function timeWritesToReads(db: AppDatabase, runs = 30): Promise<WriteFigure[]> {
+export async function timeWritesToReads(
+  db: AppDatabase,
+  floor?: StatementsFloor,
+  runs = 30,
+): Promise<WriteFigure[]> {
   const activity = new ActivityRepository(db);
   const measurements = new MeasurementRepository(db);
   const summaryReaders = [activity.watchLastSevenDays(today), activity.watchJournal(today)].map(
@@ -167,13 +182,16 @@ export async function timeWritesToReads(db: AppDatabase, runs = 30): Promise<Wri
   for (const [name, write, readers] of writes) {
     const times: number[] = [];
     const writeTimes: number[] = [];
+    const floorTimes: number[] = [];
     for (let i = 0; i < runs; i++) {
       const reached = nextOfAll(readers);
+      floor?.record();
       const start = performance.now();
       await write(i);
       writeTimes.push(performance.now() - start);
       await reached;
       times.push(performance.now() - start);
+      if (floor) floorTimes.push(await floor.replay());
     }
     times.sort((a, b) => a - b);
     figures.push({
@@ -181,6 +199,7 @@ export async function timeWritesToReads(db: AppDatabase, runs = 30): Promise<Wri
       reads: readers.length,
       medianMs: median(times),
       worstMs: times.at(-1)!,
+      floorMedianMs: floor ? median(floorTimes) : null,
       writeMedianMs: median(writeTimes),
     });
   }
@@ -188,6 +207,11 @@ export async function timeWritesToReads(db: AppDatabase, runs = 30): Promise<Wri
 }
 
 export function figureLine(figure: WriteFigure, withWrite = false): string {
-  const line = `${figure.write} write to ${figure.reads} reads: median ${figure.medianMs.toFixed(1)} ms, worst ${figure.worstMs.toFixed(1)} ms`;
-  return withWrite ? `${line} (the write alone ${figure.writeMedianMs.toFixed(1)} ms)` : line;
+  let line = `${figure.write} write to ${figure.reads} reads: median ${figure.medianMs.toFixed(1)} ms, worst ${figure.worstMs.toFixed(1)} ms`;
+  if (withWrite) line += ` (the write alone ${figure.writeMedianMs.toFixed(1)} ms)`;
+  const floor = figure.floorMedianMs;
+  if (floor !== null) {
+    line += `; floor, the same statements on the engine alone ${floor.toFixed(1)} ms, ${(figure.medianMs / floor).toFixed(2)}x`;
+  }
+  return line;
 }
