@@ -2,7 +2,7 @@
 // or state adds one line here and is then checked and photographed with the others.
 import type { Page } from "playwright-core";
 import { query } from "./app-page";
-import { animationsEnded, settledMap } from "./settled";
+import { animationsEnded, settled, settledMap } from "./settled";
 
 export interface AppPage {
   /** Names the page in reports and screenshot files. */
@@ -133,10 +133,11 @@ const openStats = async (page: Page) => {
 /** The statistics sheet scrolled to its end, where the splits are. */
 const openStatsEnd = async (page: Page) => {
   await openStats(page);
-  await page.locator(".session-stats__list").evaluate((list) => {
-    list.scrollTop = list.scrollHeight;
+  const list = page.locator(".session-stats__list");
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
   });
-  await page.waitForTimeout(200);
+  await settled(page, () => list.evaluate((element) => element.scrollTop));
 };
 
 const reportsPeriod = (days: number) => async (page: Page) => {
