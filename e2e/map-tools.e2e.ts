@@ -225,6 +225,57 @@ describe("map search", () => {
     await page.context().close();
   });
 
+  it("leaves out results at no real position and keeps drawing while a good one is picked", async () => {
+    const page = await openMap();
+    // Written out by hand: 1e400 reads back as Infinity, which JSON.stringify cannot write.
+    const feature = (coordinates: string, name: string) =>
+      `{"type":"Feature","geometry":{"type":"Point","coordinates":${coordinates}},"properties":{"osm_type":"N","name":"${name}"}}`;
+    const answer = `{"type":"FeatureCollection","features":[${[
+      feature("[1e400, -1e400]", "Бесконечность"),
+      feature("[-200, -91]", "За краем"),
+      feature("[37.6215]", "Без широты"),
+      feature("[37.6215, 55.7547]", "ГУМ"),
+    ].join(",")}]}`;
+    await page.route(`${origins.search}/**`, (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { "access-control-allow-origin": "*", "content-type": "application/geo+json" },
+        body: answer,
+      }),
+    );
+    // The longest wait between two of the page's frames from here on.
+    await page.evaluate(() => {
+      const w = window as { longestFrameGapMs?: number };
+      w.longestFrameGapMs = 0;
+      let last = performance.now();
+      const frame = (now: number) => {
+        w.longestFrameGapMs = Math.max(w.longestFrameGapMs!, now - last);
+        last = now;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await field(page).fill("Хост");
+    await expect.poll(() => rows(page).count()).toBe(1);
+    expect(await rows(page).first().innerText()).toContain("ГУМ");
+    await rows(page).first().click();
+    const shown = await settledCamera(page);
+    expect(shown).toMatchObject({ zoom: 16 });
+    expect(shown.lat).toBeCloseTo(55.7547, 4);
+    expect(shown.lon).toBeCloseTo(37.6215, 4);
+    const box = (await page.locator(".route-map-canvas").boundingBox())!;
+    await page.mouse.move(box.x + 200, box.y + 400);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 120, box.y + 300, { steps: 8 });
+    await page.mouse.up();
+    const dragged = await settledCamera(page, shown);
+    expect([dragged.lat, dragged.lon, dragged.zoom].every(Number.isFinite)).toBe(true);
+    expect(
+      await page.evaluate(() => (window as { longestFrameGapMs?: number }).longestFrameGapMs),
+    ).toBeLessThan(100);
+    await page.context().close();
+  });
+
   it("shows the drop-down only while the field has focus", async () => {
     const page = await openMap();
     await field(page).fill("Пушкин");
