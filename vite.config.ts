@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { databaseStartPlugin } from "./build/database-start-plugin";
 import { iconFontPlugin } from "./build/icon-font-plugin";
 import { pwaPlugin } from "./build/pwa";
 import { DataCategory } from "./src/features/data-overview/domain/data-category";
@@ -11,7 +12,7 @@ const appIconCodePoints = () => [
 ];
 
 export default defineConfig({
-  plugins: [react(), iconFontPlugin(appIconCodePoints), pwaPlugin()],
+  plugins: [react(), iconFontPlugin(appIconCodePoints), databaseStartPlugin(), pwaPlugin()],
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   build: {

@@ -109,6 +109,77 @@ it("loads the Russian catalogue and the home screen first, other languages and s
   await page.context().close();
 });
 
+/**
+ * Notes, from the document's start: the workers made and whether the page's own inline script
+ * made them, when the service worker was registered, and the first frame showing home's data.
+ */
+const watchStart = () => {
+  const w = window as unknown as StartSeen;
+  w.__workers = [];
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      const script = document.currentScript as HTMLScriptElement | null;
+      w.__workers.push({ url: String(url), fromInlineScript: script !== null && !script.src });
+      super(url, options);
+    }
+  };
+  const register = ServiceWorkerContainer.prototype.register;
+  ServiceWorkerContainer.prototype.register = function (...args) {
+    w.__registeredMs ??= performance.now();
+    return register.apply(this, args);
+  };
+  const frame = () => {
+    if (document.querySelector(".home-screen .live-map-button"))
+      w.__homeShownMs = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+interface StartSeen {
+  __workers: { url: string; fromInlineScript: boolean }[];
+  __registeredMs?: number;
+  __homeShownMs?: number;
+}
+
+it("starts its database worker from the page, and loads the offline copy and the tabs' code only once home's data show", async () => {
+  const context = await newContext(browser());
+  await context.addInitScript(watchStart);
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/home`);
+  await page.locator(".home-screen .live-map-button").waitFor();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          performance.getEntriesByType("resource").filter((e) => /-screens-/.test(e.name)).length,
+      ),
+    )
+    .toBeGreaterThan(0);
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as StartSeen;
+    const screens = performance
+      .getEntriesByType("resource")
+      .filter((e) => /-screens-/.test(e.name))
+      .map((e) => e.startTime);
+    return {
+      workers: w.__workers.map((x) => ({ ...x, url: new URL(x.url, location.href).pathname })),
+      homeShownMs: w.__homeShownMs!,
+      registeredMs: w.__registeredMs!,
+      firstScreenMs: Math.min(...screens),
+    };
+  });
+  // One database worker: the page's, which the app took over.
+  expect(seen.workers).toEqual([
+    { url: expect.stringMatching(/^\/assets\/sqlite\.worker-[\w-]+\.js$/), fromInlineScript: true },
+  ]);
+  expect(seen.registeredMs).toBeGreaterThan(seen.homeShownMs);
+  expect(seen.firstScreenMs).toBeGreaterThan(seen.homeShownMs);
+  await context.close();
+});
+
 it("precaches each built file once and serves no source maps", () => {
   const dist = join(process.cwd(), "dist");
   const precached = [...readFileSync(join(dist, "sw.js"), "utf8").matchAll(/url:"([^"]+)"/g)].map(

@@ -49,10 +49,26 @@ async function storeAWeight(page: Page, id: string): Promise<void> {
 const storedIds = async (page: Page) =>
   (await query(page, "SELECT id FROM measurements ORDER BY id")).map((r) => r.id);
 
+/** Counts, every frame, those in which the app (not a failure page) is shown and takes input. */
+const countLiveFrames = () => {
+  const w = window as unknown as { __liveAppFrames: number };
+  w.__liveAppFrames = 0;
+  const frame = () => {
+    const app = document.querySelector(".app-column");
+    if (app?.checkVisibility() && !app.closest("[inert]")) w.__liveAppFrames++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+const liveFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __liveAppFrames: number }).__liveAppFrames);
+
 it("covers a second tab with a page in its language, and carries on once the first closes", async () => {
   const context = await newContext(browser());
+  await context.addInitScript(countLiveFrames);
   const first = await context.newPage();
   await openApp(first);
+  expect(await liveFrames(first)).toBeGreaterThan(0);
   await storeAWeight(first, "kept");
   await first.evaluate(() => localStorage.setItem("app_locale", "fr"));
 
@@ -61,6 +77,8 @@ it("covers a second tab with a page in its language, and carries on once the fir
   await second.goto(baseUrl());
   await second.locator("main h1").waitFor();
   expect(await heading(second)).toBe("Velmora est ouverte dans un autre onglet");
+  // Until then it showed nothing of the app that looked usable.
+  expect(await liveFrames(second)).toBe(0);
   expect(await second.locator(".bottom-nav").count()).toBe(0);
   expect(await second.locator("html").getAttribute("lang")).toBe("fr");
   await expectNoSeriousA11yViolations(second, "second tab");

@@ -3,6 +3,7 @@
 import { registerSW } from "virtual:pwa-register";
 import { Provider } from "jotai";
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import {
   DemoLoading,
@@ -30,6 +31,7 @@ import {
   debugLogProvider,
   devicePreferences,
   installDebugHandle,
+  ownershipFreeAtStart,
   platformProvider,
   recorderControls,
   requestPersistentStorage,
@@ -155,6 +157,28 @@ async function main(): Promise<void> {
 
   const rootElement = document.getElementById("root");
   if (!rootElement) throw new Error("missing #root");
+  // The first page is drawn at once but takes no input until the page knows that no other tab
+  // holds the database (the probe answers in milliseconds). When one holds it, nothing of the
+  // app shows until the database has opened (the page a reload replaced has let go) or failed
+  // (another tab has it, and the failure page says so): a live-looking page would be a lie.
+  rootElement.inert = true;
+  const reveal = () => {
+    rootElement.hidden = false;
+    rootElement.inert = false;
+  };
+  void ownershipFreeAtStart().then((free) => {
+    if (free !== false) reveal();
+    else {
+      rootElement.hidden = true;
+      opened.then(reveal, () => {});
+    }
+  });
+  // What waits for the first page's data (the service worker, whose precache fetches every
+  // built file): once they are shown, or once the database has failed.
+  let firstPageShown = () => {};
+  const shown = new Promise<void>((resolve) => {
+    firstPageShown = resolve;
+  });
   const root = createRoot(rootElement);
   if (demo) {
     root.render(<DemoLoading />);
@@ -165,20 +189,25 @@ async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <Provider store={container.store}>
-        <VelmoraApp />
+        <VelmoraApp onFirstPageShown={firstPageShown} />
       </Provider>
     </StrictMode>,
   );
   // A database that cannot open stops the whole app: its page says why, in the app's language.
   opened.catch((error: unknown) => {
     container.store.get(debugLogProvider).log("app", `database not opened: ${errorText(error)}`);
-    root.render(
-      <StrictMode>
-        <Provider store={container.store}>
-          <StorageFailurePage error={error} />
-        </Provider>
-      </StrictMode>,
+    // Drawn before the page is shown, so the app it replaces never appears.
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <Provider store={container.store}>
+            <StorageFailurePage error={error} />
+          </Provider>
+        </StrictMode>,
+      ),
     );
+    reveal();
+    firstPageShown();
     // This page was refused while another tab held the file: once that tab closes, it starts
     // again by itself (a new page, so a new database object).
     if (storageProblemOf(error) === "inUse") void whenDatabaseFree().then(() => location.reload());
@@ -192,7 +221,15 @@ async function main(): Promise<void> {
   });
   // A new version waits until a reload cuts nothing short (or the user takes the offer).
   if (import.meta.env.PROD) {
-    watchForUpdates({ store: container.store, router, clock, register: registerSW });
+    watchForUpdates({
+      store: container.store,
+      router,
+      clock,
+      register: (options) => {
+        const registered = shown.then(() => registerSW(options));
+        return async (reloadPage) => (await registered)(reloadPage);
+      },
+    });
   }
 }
 

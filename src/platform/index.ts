@@ -164,6 +164,7 @@ export const devicePreferences = (log: PlatformLog = DebugLog.off.log): Preferen
 export const databaseEngine: DatabaseEngine = { open: openWorkerExecutor };
 export { installDebugHandle, type VelmoraDebugHandle } from "./debug-handle";
 export {
+  ownershipFreeAtStart,
   type ReadOnlyConnection,
   type ReadOnlySqlite,
   type ReadOnlyStatement,

@@ -1,3 +1,4 @@
+export { ownershipFreeAtStart } from "./database-start";
 export {
   type ReadOnlyConnection,
   type ReadOnlySqlite,

@@ -59,15 +59,18 @@ async function checkStorage(): Promise<void> {
 }
 
 // The engine (a compile of its wasm) loads as soon as the worker starts, while the page's open
-// request comes and the ownership lock is taken; it touches no file.
+// request comes and the ownership lock is taken; it touches no file. The storage check runs
+// beside it (its answer is only read at the open).
 const engineModule = sqlite3InitModule().then(quietWarnings);
 engineModule.catch(() => {});
+const storageChecked = checkStorage();
+storageChecked.catch(() => {});
 
 /** The database, its log, a journal and temporary files: each takes one of the pool's files. */
 const poolFiles = 6;
 
 async function open(file: string): Promise<void> {
-  await checkStorage();
+  await storageChecked;
   if (!(await acquireOwnership())) throw new DatabaseInUseError();
   try {
     const sqlite3 = await engineModule;

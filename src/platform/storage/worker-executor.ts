@@ -6,6 +6,7 @@ import {
   type SqlResult,
   StorageUnavailableError,
 } from "../../core/sql";
+import { adoptStartedWorker, databaseWorkerName, ownershipFreeAtStart } from "./database-start";
 import {
   databaseFile,
   ownershipLockName,
@@ -27,14 +28,21 @@ function toError(failure: WorkerFailure): Error {
   return new SqliteError(failure.message, failure.code);
 }
 
+const brokenWorker = (message: string) =>
+  new SqliteError(`the database worker failed: ${message || "unknown error"}`);
+
 export async function openWorkerExecutor(): Promise<SqlExecutor> {
-  const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), {
-    type: "module",
-    name: "velmora-database",
-  });
+  // The page's own worker, started with it, has compiled its engine while the app loaded.
+  const started = adoptStartedWorker();
+  const worker =
+    started?.worker ??
+    new Worker(new URL("./sqlite.worker.ts", import.meta.url), {
+      type: "module",
+      name: databaseWorkerName,
+    });
   const pending = new Map<number, Pending>();
   let nextId = 1;
-  let broken: Error | null = null;
+  let broken: Error | null = started?.failure === undefined ? null : brokenWorker(started.failure);
 
   worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
     const response = event.data;
@@ -46,7 +54,7 @@ export async function openWorkerExecutor(): Promise<SqlExecutor> {
   };
   worker.onerror = (event) => {
     event.preventDefault();
-    broken = new SqliteError(`the database worker failed: ${event.message || "unknown error"}`);
+    broken = brokenWorker(event.message);
     for (const entry of pending.values()) entry.reject(broken);
     pending.clear();
   };
@@ -63,6 +71,8 @@ export async function openWorkerExecutor(): Promise<SqlExecutor> {
     });
 
   try {
+    // The probe of whether another page holds the file answers before the worker asks for it.
+    await ownershipFreeAtStart();
     await request({ type: "open", file: databaseFile });
   } catch (error) {
     worker.terminate();
