@@ -1,7 +1,8 @@
 // The route map in Chromium, on its demo page built for production: a recorded route of 20,000
 // points drawn and fitted (from the points in hand to the first frame) against OpenLayers drawing
 // the same points as one plain line, and the median time to serve one offline tile through the
-// pack reader against the engine serving the same row from a worker of its own.
+// pack reader against the engine alone serving the same row, one message a tile, from a worker
+// of its own on an immutable copy of the pack.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -21,9 +22,14 @@ interface MapBench {
     count: number,
     runs: number,
   ): Promise<{ routeMap: number; plainLine: number; uncleaned: number }>;
-  tiles(
-    bytes: number[],
-  ): Promise<{ packReader: number; engine: number; count: number; batch: number }>;
+  tiles(bytes: number[]): Promise<{
+    packReader: number;
+    engine: number;
+    engineOwn: number;
+    count: number;
+    batch: number;
+    rounds: number;
+  }>;
 }
 
 it("draws a 20,000-point route and serves offline tiles in Chromium", async () => {
@@ -75,10 +81,11 @@ it("draws a 20,000-point route and serves offline tiles in Chromium", async () =
         `${route.uncleaned.toFixed(1)} ms, ${(route.uncleaned / route.plainLine).toFixed(2)}x)`,
     );
     console.log(
-      `offline tile served (Chromium, median of ${served.count / served.batch} runs of ` +
-        `${served.batch} tiles): pack reader ` +
+      `offline tile served (Chromium, median of ${served.count / served.batch} batches of ` +
+        `${served.batch} tiles over ${served.rounds} pairs of fresh workers): pack reader ` +
         `${(served.packReader * 1000).toFixed(0)} µs, engine alone ` +
-        `${(served.engine * 1000).toFixed(0)} µs, ratio ${(served.packReader / served.engine).toFixed(2)}x`,
+        `${(served.engine * 1000).toFixed(0)} µs (the engine's own about ` +
+        `${(served.engineOwn * 1000).toFixed(0)} µs), ratio ${(served.packReader / served.engine).toFixed(2)}x`,
     );
   } finally {
     await context.close();

@@ -20,11 +20,16 @@ export type FloorRequest =
       readonly schema: readonly string[];
       readonly pragmas: readonly string[];
     }
-  /** A copy of a database file (the app's), opened as "open" opens a new one. */
+  /**
+   * A copy of a database file (the app's), opened as "open" opens a new one; `immutable` for a
+   * file nothing writes while it is open, which the engine then reads without locks or checks
+   * for changes.
+   */
   | {
       readonly type: "import";
       readonly bytes: Uint8Array;
       readonly pragmas: readonly string[];
+      readonly immutable?: boolean;
     }
   | {
       readonly type: "write";
@@ -64,10 +69,15 @@ const file = "/floor.sqlite";
 let db: Database | null = null;
 let statements: EngineStatements | null = null;
 
-function open(schema: readonly string[], pragmas: readonly string[], bytes?: Uint8Array): void {
+function open(
+  schema: readonly string[],
+  pragmas: readonly string[],
+  bytes?: Uint8Array,
+  immutable = false,
+): void {
   close();
   if (bytes) pool.importDb(file, bytes);
-  db = new pool.OpfsSAHPoolDb(file);
+  db = new pool.OpfsSAHPoolDb(immutable ? `file:${file}?immutable=1` : file);
   for (const pragma of pragmas) db.exec(pragma);
   for (const statement of schema) db.exec(statement);
   // As the app's database runs: every child row's parent is looked up.
@@ -89,7 +99,7 @@ function handle(request: FloorRequest): unknown {
       open(request.schema, request.pragmas);
       return null;
     case "import":
-      open([], request.pragmas, request.bytes);
+      open([], request.pragmas, request.bytes, request.immutable);
       return null;
     case "statements": {
       const start = performance.now();
@@ -128,9 +138,18 @@ function handle(request: FloorRequest): unknown {
   }
 }
 
+/** The blobs among the rows read, handed over rather than copied. */
+function blobsOf(result: unknown): Transferable[] {
+  if (!result || typeof result !== "object" || !("rows" in result)) return [];
+  return (result as StatementsAnswer).rows.flatMap((rows) =>
+    rows.flatMap((row) => row.flatMap((v) => (v instanceof Uint8Array ? [v.buffer] : []))),
+  );
+}
+
 self.onmessage = (event: MessageEvent<FloorRequest>) => {
   try {
-    self.postMessage({ ok: true, result: handle(event.data) });
+    const result = handle(event.data);
+    self.postMessage({ ok: true, result }, blobsOf(result));
   } catch (error) {
     self.postMessage({ ok: false, error: String(error) });
   }

@@ -1,5 +1,6 @@
 // What the benchmark runs in the page: a recorded route drawn and fitted by the route map and by
-// OpenLayers alone, and offline tiles served through the pack reader and by the engine alone.
+// OpenLayers alone, and offline tiles served through the pack reader and by the engine alone
+// (the same lookup, one message a tile, on an immutable copy of the pack).
 import { Provider } from "jotai";
 import Feature from "ol/Feature";
 import LineString from "ol/geom/LineString";
@@ -12,9 +13,10 @@ import Style from "ol/style/Style";
 import View from "ol/View";
 import { I18nProvider } from "react-aria-components";
 import { createRoot } from "react-dom/client";
+import type { FloorRequest, StatementsAnswer } from "../../bench/support/engine-floor.worker";
 import type { Store } from "../../src/core/container";
 import { ActivityType } from "../../src/core/domain";
-import { PackTiles, RouteMap } from "../../src/features/maps";
+import { PackTiles, packStatements, RouteMap } from "../../src/features/maps";
 import { WorkerReadOnlySqlite } from "../../src/platform";
 import { AppTheme, themeStyle } from "../../src/ui/theme";
 import { longWalk } from "./demo-route";
@@ -96,6 +98,34 @@ async function plainLineRun(count: number): Promise<number> {
   return elapsed;
 }
 
+/**
+ * The engine alone in a worker of its own (the benchmarks' floor worker), one request at a time
+ * in order: the floor of serving a tile.
+ */
+async function startFloor() {
+  const worker = new Worker(
+    new URL("../../bench/support/engine-floor.worker.ts", import.meta.url),
+    { type: "module" },
+  );
+  const waiting: { resolve(v: unknown): void; reject(e: Error): void }[] = [];
+  await new Promise<void>((resolve, reject) => {
+    worker.onerror = (event) => reject(new Error(event.message));
+    worker.onmessage = (event) => {
+      const data = event.data as { ready?: true; ok?: boolean; result?: unknown; error?: string };
+      if (data.ready) return resolve();
+      const next = waiting.shift()!;
+      if (data.ok) next.resolve(data.result);
+      else next.reject(new Error(data.error));
+    };
+  });
+  const send = (request: FloorRequest) =>
+    new Promise<unknown>((resolve, reject) => {
+      waiting.push({ resolve, reject });
+      worker.postMessage(request);
+    });
+  return { worker, send };
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export async function benchRoute(store: Store, count: number, runs: number) {
@@ -128,6 +158,15 @@ function tileSequence(): [number, number, number][] {
   return list;
 }
 
+/** How many times both readers are started afresh: each worker's thread has its own luck. */
+const tileRounds = 5;
+
+/**
+ * One tile at a time through the pack reader and from the floor, in batches that take turns at
+ * going first; per round, a fresh pack reader and floor worker. The page's clock is coarse (0.1
+ * ms), so each figure is a batch of 16 tiles in a row; two workers alike may differ by half in
+ * their message times, so the medians pool the rounds.
+ */
 export async function benchTiles(bytes: Uint8Array) {
   const root = await navigator.storage.getDirectory();
   const maps = await root.getDirectoryHandle("maps", { create: true });
@@ -137,53 +176,63 @@ export async function benchTiles(bytes: Uint8Array) {
   await writable.write(bytes as BlobPart);
   await writable.close();
 
-  const tiles = new PackTiles(new WorkerReadOnlySqlite());
-  const pack = await tiles.open("maps/map-1.mbtiles");
-  const floor = new Worker(new URL("./floor.worker.ts", import.meta.url), { type: "module" });
-  const replies = new Map<number, () => void>();
-  floor.onmessage = (event) => {
-    const data = event.data as { type: string; id?: number };
-    if (data.type === "tile") replies.get(data.id!)?.();
-  };
-  await new Promise<void>((resolve) => {
-    const first = (event: MessageEvent) => {
-      if ((event.data as { type: string }).type !== "loaded") return;
-      floor.removeEventListener("message", first);
-      resolve();
-    };
-    floor.addEventListener("message", first);
-    floor.postMessage({ type: "load", bytes });
-  });
-  let id = 0;
-  const floorTile = (z: number, x: number, y: number) =>
-    new Promise<void>((resolve) => {
-      const own = ++id;
-      replies.set(own, () => {
-        replies.delete(own);
-        resolve();
-      });
-      floor.postMessage({ type: "tile", id: own, z, x, row: 2 ** z - 1 - y });
-    });
   const sequence = tileSequence();
-  for (const [z, x, y] of sequence.slice(0, 64)) {
-    await pack.tile(z, x, y);
-    await floorTile(z, x, y);
-  }
-  // The page's clock is coarse (0.1 ms), so each figure is a batch of 16 tiles in a row.
   const batch = 16;
   const ours: number[] = [];
   const engine: number[] = [];
-  for (let at = 0; at < sequence.length; at += batch) {
-    const part = sequence.slice(at, at + batch);
-    let start = performance.now();
-    for (const [z, x, y] of part) await pack.tile(z, x, y);
-    ours.push((performance.now() - start) / part.length);
-    start = performance.now();
-    for (const [z, x, y] of part) await floorTile(z, x, y);
-    engine.push((performance.now() - start) / part.length);
+  const engineOwn: number[] = [];
+  type Serve = (z: number, x: number, y: number) => Promise<unknown>;
+  const timed = async (serve: Serve, part: typeof sequence) => {
+    const start = performance.now();
+    for (const [z, x, y] of part) await serve(z, x, y);
+    return (performance.now() - start) / part.length;
+  };
+  for (let round = 0; round < tileRounds; round++) {
+    const tiles = new PackTiles(new WorkerReadOnlySqlite());
+    const pack = await tiles.open("maps/map-1.mbtiles");
+    const floor = await startFloor();
+    // Nothing else opens the copy: the engine keeps its lock and its cache from read to read.
+    await floor.send({
+      type: "import",
+      bytes,
+      pragmas: ["PRAGMA locking_mode = EXCLUSIVE"],
+      immutable: true,
+    });
+    const packTile: Serve = (z, x, y) => pack.tile(z, x, y);
+    const floorTile: Serve = async (z, x, y) => {
+      const answer = (await floor.send({
+        type: "statements",
+        statements: [{ sql: packStatements.lookup, params: [z, x, 2 ** z - 1 - y] }],
+      })) as StatementsAnswer;
+      engineOwn.push(answer.engineMs);
+    };
+    const warming = engineOwn.length;
+    for (const [z, x, y] of sequence.slice(0, 64)) {
+      await packTile(z, x, y);
+      await floorTile(z, x, y);
+    }
+    engineOwn.length = warming;
+    for (let at = 0; at < sequence.length; at += batch) {
+      const part = sequence.slice(at, at + batch);
+      if ((at / batch) % 2 === 0) {
+        ours.push(await timed(packTile, part));
+        engine.push(await timed(floorTile, part));
+      } else {
+        engine.push(await timed(floorTile, part));
+        ours.push(await timed(packTile, part));
+      }
+    }
+    pack.close();
+    tiles.dispose();
+    floor.worker.terminate();
   }
-  pack.close();
-  tiles.dispose();
-  floor.terminate();
-  return { packReader: median(ours), engine: median(engine), count: sequence.length, batch };
+  return {
+    packReader: median(ours),
+    engine: median(engine),
+    // The worker's clock is as coarse: a mean over many tiles comes close.
+    engineOwn: engineOwn.reduce((sum, ms) => sum + ms, 0) / engineOwn.length,
+    count: ours.length * batch,
+    batch,
+    rounds: tileRounds,
+  };
 }
