@@ -1,10 +1,10 @@
 // Opening a metric's page over a year of daily entries in Chromium, in the app as built: from
-// the route change on its category page to the frame that shows its bars and rows, for the week (the page as it
-// opens), every year (all 365 entries read, the first 50 rows drawn) and the current year
-// (its days into months). Beside each, the floor: every read the app sent on the way, as one
-// message to the engine alone in a worker of its own (on a copy of the app's file), until its
-// answer is in the page (and until the first frame after it). The page reloads before each
-// run, so nothing is cached.
+// the route change on its category page to the frame that shows its bars and rows, for the week
+// (the page as it opens), every year (all 365 entries read, the first 50 rows drawn) and the
+// current year (its days into months). Beside each, the floor: every distinct read the app sent
+// on the way, as one message to the engine alone in a worker of its own (on a copy of the app's
+// file), until its answer is in the page (and until the first frame after it). The page reloads
+// before each run, so nothing is cached.
 import type { Page } from "playwright-core";
 import { it } from "vitest";
 import { commitPragmas } from "../src/platform/storage/worker-protocol";
@@ -182,7 +182,8 @@ it.skipIf(!hasChromium)(
           const verdict = shown - base <= frameMs ? "within a frame" : "OVER a frame";
           console.log(
             `metric page, ${view.name}: route change to drawn frame ${shown.toFixed(1)} ms; ` +
-              `floor, the same ${median(sent[i]!)} reads as one message to the engine alone: ${base.toFixed(1)} ms ` +
+              `floor, its ${median(floor.map((t) => t.statements))} distinct reads (of the ${median(sent[i]!)} the app sent) ` +
+              `as one message to the engine alone: ${base.toFixed(1)} ms ` +
               `(the engine's own ${median(floor.map((t) => t.engineMs)).toFixed(1)} ms, its first frame ` +
               `${median(floor.map((t) => t.frameMs)).toFixed(1)} ms), ${(shown / base).toFixed(2)}x; ` +
               `difference ${(shown - base).toFixed(1)} ms (${verdict}; medians of ${runs} runs, Chromium, OPFS)`,

@@ -1,7 +1,8 @@
 // The same year of data and writes as repositories.bench.ts in Chromium on a persistent profile:
 // the app's own database (worker, OPFS) under the app's own page, the scenario loaded from the
-// dev server. The floor of each write: the statements the app sent for it and its reads, as one
-// message to the engine alone in a worker of its own, on a copy of the app's file.
+// dev server. The floor of each write: the write the app sent and the reads it set off (each
+// distinct read once), as one message to the engine alone in a worker of its own, on a copy of
+// the app's file.
 import { it } from "vitest";
 import type { AppDatabase } from "../src/core/db";
 import { commitPragmas } from "../src/platform/storage/worker-protocol";
@@ -48,7 +49,7 @@ it.skipIf(!hasChromium)(
               w.__recording = [];
             },
             replay: async () => {
-              const statements = w.__recording!;
+              const statements = scenario.distinctWork(w.__recording!);
               w.__recording = null;
               const start = performance.now();
               await w.__floor({ type: "statements", statements });

@@ -1,12 +1,17 @@
 // How long a write takes to reach the watched reads of the home page, the journal and the data
 // pages on a year of data, in Node (the browser figure: repositories-browser.bench.ts), beside
-// its floor: the statements the app sent for the write and its reads, run on the engine alone on
-// a copy of the app's file.
+// its floor: the write the app sent and the reads it set off (each distinct read once), run on
+// the engine alone on a copy of the app's file.
 import { expect, it } from "vitest";
 import { AppDatabase } from "../src/core/db";
 import type { SqlExecutor } from "../src/core/sql";
 import { loadSqlite, openMemoryExecutor } from "../src/test-support/database";
-import { EngineStatements, type FloorStatement, openCopyOnEngine } from "./support/engine-floor";
+import {
+  distinctWork,
+  EngineStatements,
+  type FloorStatement,
+  openCopyOnEngine,
+} from "./support/engine-floor";
 import {
   figureLine,
   fillYearOfData,
@@ -46,7 +51,7 @@ it("reaches every watched read of a written table within a frame", async () => {
       sink.list = [];
     },
     replay: async () => {
-      const statements = sink.list!;
+      const statements = distinctWork(sink.list!);
       sink.list = null;
       const start = performance.now();
       engine.run(statements);

@@ -1,10 +1,10 @@
 // A write reaching the screen on a year of data, in the production build in Chromium on a
 // persistent profile: from the write's call to the first frame whose journal (a new session
 // today, today's steps) or home page (today's steps) shows it. Beside each, the floor: the
-// write and every read the screen's watchers then sent, as one message to the engine alone in
-// a worker of its own (on a copy of the app's file, with its commit settings), until its
-// answer is in the page (and until the first frame after it); and the main thread's busy time
-// per write.
+// write and every distinct read the screen's watchers then sent, as one message to the engine
+// alone in a worker of its own (on a copy of the app's file, with its commit settings), until
+// its answer is in the page (and until the first frame after it); and the main thread's busy
+// time per write.
 import type { CDPSession, Page } from "playwright-core";
 import { it } from "vitest";
 import { commitPragmas } from "../src/platform/storage/worker-protocol";
@@ -195,7 +195,8 @@ it.skipIf(!hasChromium)(
             `${write.name} (a year of data): write to the frame that draws it median ${m.toFixed(1)} ms, ` +
               `worst ${Math.max(...shown).toFixed(1)} ms (goal <= ${goalMedianMs}, worst <= ${frameMs.toFixed(1)}); ` +
               `the views' commit median ${median(committed).toFixed(1)} ms; ` +
-              `floor, the same ${median(sent)} statements as one message to the engine alone: median ${f.toFixed(1)} ms, ` +
+              `floor, the write and its distinct reads (${median(floors.map((t) => t.statements))} of the ${median(sent)} ` +
+              `statements the app sent) as one message to the engine alone: median ${f.toFixed(1)} ms, ` +
               `worst ${Math.max(...floors.map((t) => t.replyMs)).toFixed(1)} (the engine's own ` +
               `${median(floors.map((t) => t.engineMs)).toFixed(1)} ms, its first frame ` +
               `${median(floors.map((t) => t.frameMs)).toFixed(1)} ms), ${(m / f).toFixed(2)}x; ` +

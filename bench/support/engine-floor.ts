@@ -147,6 +147,30 @@ function bindValue(
   return at;
 }
 
+const isRead = (sql: string) => /^\s*select\b/i.test(sql);
+
+/**
+ * The work statements ask of the engine: a read that repeats an earlier one with nothing sent
+ * between them but reads gives the same rows, so the engine reads it once. Two watchers of the
+ * same query each send it; the engine's best for what they show reads it once.
+ */
+export function distinctWork(statements: readonly FloorStatement[]): FloorStatement[] {
+  const seen = new Set<string>();
+  const work: FloorStatement[] = [];
+  for (const statement of statements) {
+    if (!isRead(statement.sql)) {
+      seen.clear();
+      work.push(statement);
+      continue;
+    }
+    const key = JSON.stringify([statement.sql, statement.params]);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    work.push(statement);
+  }
+  return work;
+}
+
 const isStoredValue = (v: unknown): v is FloorValue =>
   v === null || typeof v === "string" || typeof v === "number";
 

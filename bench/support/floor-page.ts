@@ -1,6 +1,6 @@
 // Drives the floor worker (`engine-floor.worker.ts`) from a benchmark's page.
 import type { Page } from "playwright-core";
-import type { FloorStatement } from "./engine-floor";
+import { distinctWork, type FloorStatement } from "./engine-floor";
 import type { FloorRequest, StatementsAnswer } from "./engine-floor.worker";
 
 /** Where the dev server serves the floor worker (`Served.floorWorker` for a build). */
@@ -95,9 +95,14 @@ export interface FloorTimes {
   readonly frameMs: number;
   /** The statements' own time in the engine. */
   readonly engineMs: number;
+  /** How many statements the message held. */
+  readonly statements: number;
 }
 
-/** `statements` sent to the floor worker as one message, timed from the page. */
+/**
+ * The work of `statements` (each distinct read once: `distinctWork`) sent to the floor worker as
+ * one message, timed from the page.
+ */
 export function floorStatements(
   page: Page,
   statements: readonly FloorStatement[],
@@ -110,6 +115,11 @@ export function floorStatements(
     })) as StatementsAnswer;
     const replyMs = performance.now() - start;
     await new Promise(requestAnimationFrame);
-    return { replyMs, frameMs: performance.now() - start, engineMs: answer.engineMs };
-  }, statements);
+    return {
+      replyMs,
+      frameMs: performance.now() - start,
+      engineMs: answer.engineMs,
+      statements: statements.length,
+    };
+  }, distinctWork(statements));
 }

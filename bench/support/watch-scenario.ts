@@ -9,6 +9,9 @@ import { MeasurementRepository } from "../../src/features/data-overview";
 import { ActivityRepository } from "../../src/features/journal";
 import { median } from "./engine-floor";
 
+// For the page, which loads this module alone.
+export { distinctWork } from "./engine-floor";
+
 export const today = new Date(2025, 11, 31);
 const dayMs = 86_400_000;
 const kinds = MeasurementKind.values;
@@ -99,7 +102,7 @@ function nextOfAll(counters: readonly Counter[]): Promise<void> {
   ).then(() => {});
 }
 
-/** The floor of a write and the reads it sets off: the same statements on the engine alone. */
+/** The floor of a write and the reads it sets off: the same work on the engine alone. */
 export interface StatementsFloor {
   /** Notes the statements the app sends from now on. */
   record(): void;
@@ -211,7 +214,7 @@ export function figureLine(figure: WriteFigure, withWrite = false): string {
   if (withWrite) line += ` (the write alone ${figure.writeMedianMs.toFixed(1)} ms)`;
   const floor = figure.floorMedianMs;
   if (floor !== null) {
-    line += `; floor, the same statements on the engine alone ${floor.toFixed(1)} ms, ${(figure.medianMs / floor).toFixed(2)}x`;
+    line += `; floor, the write and its distinct reads on the engine alone ${floor.toFixed(1)} ms, ${(figure.medianMs / floor).toFixed(2)}x`;
   }
   return line;
 }
