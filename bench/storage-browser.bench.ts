@@ -1,5 +1,5 @@
-// The same 100,000 route points in Chromium on a persistent profile: through the app's storage
-// layer (worker, OPFS) against the engine's floor there, the rows sent from the page as one
+// The same 100,000 route points in Chromium on a persistent profile, in the production build:
+// through the app's storage layer (worker, OPFS) against the engine's floor there, the rows sent from the page as one
 // message to the engine in a worker of its own on the same file system with the app's commit
 // settings (`bench/support/engine-floor.worker.ts`), until its answer is back in the page.
 import { it } from "vitest";
@@ -8,7 +8,7 @@ import { commitPragmas } from "../src/platform/storage/worker-protocol";
 import {
   hasChromium,
   openAppAndSettle,
-  servedSources,
+  servedBuild,
   withPersistentProfile,
 } from "./support/browser";
 import { againstFloor, median } from "./support/engine-floor";
@@ -20,12 +20,12 @@ const runs = 3;
 it.skipIf(!hasChromium)(
   "writes 100,000 route points in Chromium against the engine's floor",
   async () => {
-    const served = await servedSources();
+    const served = await servedBuild();
     try {
       await withPersistentProfile(async (context) => {
         const page = context.pages()[0] ?? (await context.newPage());
         await openAppAndSettle(page, served.url);
-        await startFloor(page);
+        await startFloor(page, served.floorWorker);
         const schema = allSchemaEntities.map((t) => tableInfo(t).createStatement);
         const storage: number[] = [];
         const floor: number[] = [];

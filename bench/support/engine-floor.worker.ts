@@ -8,7 +8,6 @@ import {
   EngineStatements,
   type FloorStatement,
   type FloorValue,
-  median,
   writeRowsOnEngine,
 } from "./engine-floor";
 
@@ -35,7 +34,10 @@ export type FloorRequest =
       readonly type: "write";
       readonly tables: readonly { table: string; rows: FloorValue[][] }[];
     }
-  /** One-row transactions, each its own commit: the median and the worst. */
+  /**
+   * One-row transactions, each its own commit: the mean (the clock is coarser than a commit, so
+   * a median would read 0 or a whole tick) and the worst.
+   */
   | { readonly type: "commits"; readonly sql: string; readonly rows: readonly FloorValue[][] }
   | { readonly type: "run"; readonly sql: string; readonly params?: readonly FloorValue[] }
   /** Statements in order, each on its own (a write is its own commit): rows and engine time. */
@@ -113,17 +115,18 @@ function handle(request: FloorRequest): unknown {
     }
     case "commits": {
       const stmt = db!.prepare(request.sql);
-      const times: number[] = [];
+      let worstMs = 0;
+      const start = performance.now();
       try {
         for (const row of request.rows) {
-          const start = performance.now();
+          const one = performance.now();
           stmt.bind(row as never).stepReset();
-          times.push(performance.now() - start);
+          worstMs = Math.max(worstMs, performance.now() - one);
         }
       } finally {
         stmt.finalize();
       }
-      return { medianMs: median(times), worstMs: Math.max(...times) };
+      return { meanMs: (performance.now() - start) / request.rows.length, worstMs };
     }
     case "run":
       return db!.exec({
