@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, newContext, sharedBrowser, traceOnFailure } from "./support/browser";
 import { openWithDemoData } from "./support/demo";
-import { animationsEnded } from "./support/settled";
+import { animationsEnded, scrolledTo } from "./support/settled";
 
 const browser = sharedBrowser();
 
@@ -55,26 +55,15 @@ describe("app frame in Chromium", () => {
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: "e2e/.screens/shell.png" });
     await page.locator(".speed-dial__main").tap();
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await page.screenshot({ path: "e2e/.screens/shell-dial-open.png" });
   });
 
   it("keeps a tab's scroll position while another tab is shown", async () => {
     const { page } = await openWithDemoData(browser(), { path: "/journal", phone: true });
     const journal = page.locator(".journal-screen");
-    // Days coming into view are laid out at their real heights and scroll anchoring may move
-    // the position by a few pixels: the position kept is the settled one.
-    const settled = await journal.evaluate(async (scroller) => {
-      scroller.scrollTo(0, 400);
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      let last = -1;
-      while (scroller.scrollTop !== last) {
-        last = scroller.scrollTop;
-        await frame();
-        await frame();
-      }
-      return last;
-    });
+    // The days come in after the page is shown; the position kept is the one it settles at.
+    const settled = await scrolledTo(journal, 400);
     expect(settled).toBeGreaterThan(300);
     await tab(page, "Главная");
     await page.locator(".home-screen .live-map-button").waitFor();

@@ -1,17 +1,28 @@
 // Waits for what a change set moving to come to rest: a read is taken only once it holds over two
-// of the page's animation frames, never at its first change (a map's camera, say, changes before
+// frames the page has drawn, never at its first change (a map's camera, say, changes before
 // the map has drawn it, and a transition reports every step on its way).
 import type { Locator, Page } from "playwright-core";
 import { type RouteMapData, routeMapData } from "./route-map-data";
 
-/** Two animation frames of the page: a draw the last change asked for has run. */
+/**
+ * Two frames the page has drawn: a draw the last change asked for has run. A frame is the
+ * browser's rendering step, told by a fresh ResizeObserver's first report (it comes after that
+ * step's layout), not `requestAnimationFrame`: a page under `page.clock` has its animation frames
+ * faked as timers, which run with no drawing between them, or never while the clock is paused.
+ */
 export const twoFrames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
+  page.evaluate(async () => {
+    const drawn = () =>
+      new Promise<void>((resolve) => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.documentElement);
+      });
+    await drawn();
+    await drawn();
+  });
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -79,35 +90,56 @@ export async function settledMap(
 }
 
 /**
- * The page's running transitions and animations have ended, and none has started in the two frames
- * after (endless ones, a spinner's, are left out).
+ * The page's running transitions and animations, by name (endless ones, a spinner's, left out),
+ * after those running now have ended when `wait`.
  */
-export const animationsEnded = (page: Page, timeout = 10_000) =>
-  page.evaluate(async (timeout) => {
-    const deadline = performance.now() + timeout;
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    for (;;) {
-      const running = document
+const running = (page: Page, wait: boolean) =>
+  page.evaluate(async (wait) => {
+    const finite = () =>
+      document
         .getAnimations()
         .filter(
           (a) =>
             a.playState === "running" &&
             Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
         );
-      if (running.length === 0) return;
-      if (performance.now() > deadline) {
-        throw new Error(
-          `animations still running: ${running.map((a) => {
-            const css = a as Partial<CSSAnimation & CSSTransition>;
-            return css.animationName ?? css.transitionProperty ?? a.id;
-          })}`,
-        );
-      }
-      await Promise.race([
-        Promise.all(running.map((a) => a.finished.catch(() => {}))),
-        new Promise((resolve) => setTimeout(resolve, deadline - performance.now())),
-      ]);
-      await frame();
-      await frame();
-    }
-  }, timeout);
+    // Each ends by the document's own timeline, which `page.clock` leaves alone.
+    if (wait) await Promise.all(finite().map((a) => a.finished.catch(() => {})));
+    return finite().map((a) => {
+      const css = a as Partial<CSSAnimation & CSSTransition>;
+      return css.animationName ?? css.transitionProperty ?? a.id;
+    });
+  }, wait);
+
+/**
+ * The page's running transitions and animations have ended, and none has started in the two
+ * frames after (endless ones, a spinner's, are left out).
+ */
+export async function animationsEnded(page: Page, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    await running(page, true);
+    await twoFrames(page);
+    const started = await running(page, false);
+    if (started.length === 0) return;
+    if (Date.now() > deadline) throw new Error(`animations still running: ${started}`);
+  }
+}
+
+/**
+ * Scrolls `scroller` to `top` once its content reaches that far (a list drawn after its data
+ * came in), and gives where it comes to rest: content laid out as it comes into view, and the
+ * browser's scroll anchoring, may move it a few pixels.
+ */
+export async function scrolledTo(scroller: Locator, top: number, timeout = 10_000) {
+  const page = scroller.page();
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const room = await scroller.evaluate((e) => e.scrollHeight - e.clientHeight);
+    if (room >= top) break;
+    if (Date.now() > deadline) throw new Error(`only ${room} px to scroll, ${top} wanted`);
+    await twoFrames(page);
+  }
+  await scroller.evaluate((e, top) => e.scrollTo(0, top), top);
+  return settled(page, () => scroller.evaluate((e) => e.scrollTop), { timeout });
+}
