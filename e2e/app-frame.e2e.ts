@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, newContext, sharedBrowser, traceOnFailure } from "./support/browser";
 import { openWithDemoData } from "./support/demo";
-import { animationsEnded, scrolledTo } from "./support/settled";
+import { animationsEnded, scrolledTo, settled } from "./support/settled";
 
 const browser = sharedBrowser();
 
@@ -63,12 +63,12 @@ describe("app frame in Chromium", () => {
     const { page } = await openWithDemoData(browser(), { path: "/journal", phone: true });
     const journal = page.locator(".journal-screen");
     // The days come in after the page is shown; the position kept is the one it settles at.
-    const settled = await scrolledTo(journal, 400);
-    expect(settled).toBeGreaterThan(300);
+    const kept = await scrolledTo(journal, 400);
+    expect(kept).toBeGreaterThan(300);
     await tab(page, "Главная");
     await page.locator(".home-screen .live-map-button").waitFor();
     await tab(page, "Журнал");
-    await expect(journal.evaluate((scroller) => scroller.scrollTop)).resolves.toBe(settled);
+    await expect(settled(page, () => journal.evaluate((e) => e.scrollTop))).resolves.toBe(kept);
     await expect.poll(() => visibleTitle(page)).toBe("Журнал");
     await page.context().close();
   });

@@ -18,7 +18,7 @@ import { newContext, sharedBrowser } from "./support/browser";
 import { type MapServiceServers, type Place, startMapServices } from "./support/map-services";
 import { startDemoServer, startTileServer, type TileServer } from "./support/maps-demo";
 import type { RouteMapData } from "./support/route-map-data";
-import { settledMap } from "./support/settled";
+import { animationsEnded, settledMap, twoFrames } from "./support/settled";
 
 const shots = fileURLToPath(new URL("../test-results/map-tools", import.meta.url));
 const browser = sharedBrowser();
@@ -130,16 +130,27 @@ async function pick(page: Page, text: string, title: string) {
 }
 
 /**
- * A tap at a pixel of the map, and the position it lands on, worked out as the map does from its
- * camera: `centre` at zoom 16 when given (exact), else the camera the page shows (to ~1e-6°). The
- * map is never turned here. Taps are spaced beyond the double-tap time.
+ * A click at a pixel of the map while a tool is on, once its point is added: the map takes a
+ * click as a tap only when no second one follows within the double-tap time, so the next click
+ * is never part of a double tap.
+ */
+async function tapTool(page: Page, x: number, y: number): Promise<void> {
+  const points = await toolPoints(page).count();
+  const box = (await page.locator(".route-map-canvas").boundingBox())!;
+  await page.mouse.click(box.x + x, box.y + y);
+  await expect.poll(() => toolPoints(page).count()).toBe(points + 1);
+}
+
+/**
+ * A tap at a pixel of the map while a tool is on, and the position it lands on, worked out as the
+ * map does from its camera: `centre` at zoom 16 when given (exact), else the camera the page shows
+ * (to ~1e-6°). The map is never turned here.
  */
 async function tap(page: Page, x: number, y: number, centre?: GeoPoint): Promise<GeoPoint> {
   const shown = await settledCamera(page);
   const zoom = centre ? 16 : shown.zoom;
   const box = (await page.locator(".route-map-canvas").boundingBox())!;
-  await page.mouse.click(box.x + x, box.y + y);
-  await page.waitForTimeout(350);
+  await tapTool(page, x, y);
   const resolution = (2 * Math.PI * 6378137) / 256 / 2 ** zoom;
   const [cx, cy] = fromLonLat(
     centre ? [centre.longitude, centre.latitude] : [shown.lon, shown.lat],
@@ -206,8 +217,14 @@ describe("map search", () => {
       .toBe(true);
     await field(page).fill("Пушкинская");
     await expect.poll(() => rows(page).count()).toBe(1);
+    const older = page.waitForEvent(
+      "requestfinished",
+      (request) => new URL(request.url()).searchParams.get("q") === "Пуш",
+    );
     release();
-    await page.waitForTimeout(500);
+    // Its answer read, and whatever it would change drawn.
+    await older;
+    await twoFrames(page);
     expect(await rows(page).allInnerTexts()).toEqual([
       expect.stringContaining("Пушкинская площадь"),
     ]);
@@ -360,7 +377,7 @@ describe("routing tool", () => {
     await expect
       .poll(() => statusText(page).innerText())
       .toBe(`Route: ${formatMapDistance(distance, en, fmt)} · ${formatMapDuration(duration, en)}`);
-    await page.waitForTimeout(300);
+    await settledCamera(page);
     await shot(page, "route-390-en");
 
     // Off again: no points, no line, no status bar.
@@ -390,15 +407,16 @@ describe("screenshots and accessibility", () => {
       [90, 90],
       [-20, -90],
     ] as const) {
-      await page.mouse.click(box.x + cx + dx, box.y + cy + dy);
-      await page.waitForTimeout(350);
+      await tapTool(page, cx + dx, cy + dy);
     }
     await expect
       .poll(() => statusText(page).innerText())
       .toMatch(locale === "ru" ? /^Маршрут: / : /^Route: /);
     await field(page).fill(locale === "ru" ? "Пушкин" : "Park");
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    // The list's entrance and the camera fitted to the route, at rest for the shot and axe.
+    await animationsEnded(page);
+    await settledCamera(page);
     await shot(page, `route-and-search-${viewport.width}-${locale}`);
     await expectNoSeriousA11yViolations(page, `tools and search (${locale}, ${viewport.width})`);
     await page.context().close();

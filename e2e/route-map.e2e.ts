@@ -22,7 +22,7 @@ import { newContext, sharedBrowser } from "./support/browser";
 import { startDemoServer, startTileServer, type TileServer } from "./support/maps-demo";
 import { closeColour, pixelAt } from "./support/pixels";
 import { type RouteMapData, routeMapData } from "./support/route-map-data";
-import { settledMap } from "./support/settled";
+import { settled, settledMap } from "./support/settled";
 
 /** Waits of the browser tests: the machine is shared, and a tile's time limit runs over a second. */
 const waits = { timeout: 10_000, interval: 100 };
@@ -212,12 +212,13 @@ describe("the map's camera", () => {
     ]);
     expect(await page.locator("[data-key=route-map-scale-bar]").count()).toBe(1);
     await page.click("[data-key=route-map-zoom-in]");
-    expect((await mapData(page)).zoom).toBeCloseTo(data.zoom + 1, 6);
+    const zoomedIn = await settledData(page, data);
+    expect(zoomedIn.zoom).toBeCloseTo(data.zoom + 1, 6);
     await page.click("[data-key=route-map-zoom-out]");
     await page.click("[data-key=route-map-zoom-out]");
-    expect((await mapData(page)).zoom).toBeCloseTo(data.zoom - 1, 6);
+    expect((await settledData(page, zoomedIn)).zoom).toBeCloseTo(data.zoom - 1, 6);
     for (let i = 0; i < 8; i++) await page.click("[data-key=route-map-zoom-in]");
-    expect((await mapData(page)).zoom).toBe(19);
+    expect((await settledData(page)).zoom).toBe(19);
     await page.context().close();
   });
 
@@ -237,7 +238,8 @@ describe("the map's camera", () => {
     // About 3 km across the 340 px left free between the sides.
     expect(centred.zoom).toBeGreaterThan(12.5);
     expect(centred.zoom).toBeLessThan(14);
-    const mark = await box(page, "[data-key=current-location-marker]");
+    const marker = () => box(page, "[data-key=current-location-marker]");
+    const mark = await marker();
     const map = await box(page, ".route-map");
     expect(mark.cx).toBeCloseTo(map.width / 2, -1);
     await page.evaluate(() => {
@@ -251,8 +253,8 @@ describe("the map's camera", () => {
         points: [...(d as never as { route: object[] }).route],
       });
     });
-    // Nothing to wait for but the frame the camera would move after, and a little more.
-    await page.waitForTimeout(300);
+    // The moved fix drawn where the camera left it: a camera that followed would hold it still.
+    await settled(page, marker, { from: mark });
     const after = await settledData(page);
     expect([after.zoom, after.lat, after.lon]).toEqual([centred.zoom, centred.lat, centred.lon]);
     await page.context().close();
@@ -301,8 +303,9 @@ describe("marks on a turned map", () => {
     expect(
       Number(await page.locator(".route-map-compass-arrow").getAttribute("data-angle")),
     ).toBeCloseTo(rotation, 3);
+    const turned = await mapData(page);
     await page.click("[data-key=route-map-compass]");
-    expect((await mapData(page)).rotation).toBe(0);
+    expect((await settledData(page, turned)).rotation).toBe(0);
     expect(Number(await page.locator(".route-map-compass-arrow").getAttribute("data-angle"))).toBe(
       0,
     );
@@ -386,7 +389,7 @@ describe("online tile health", () => {
     // Not before the limit: the page's clock starts before the first tile is asked for.
     const shownAt = await banner(page).evaluate(() => performance.now());
     expect(shownAt).toBeGreaterThan(1_200);
-    const position = await box(page, "[data-key=route-map-banner]");
+    const position = await settled(page, () => box(page, "[data-key=route-map-banner]"));
     expect([position.x - 16, position.y - 16]).toEqual([8, 8]);
     await page.context().close();
   });
@@ -528,9 +531,10 @@ describe("offline packs", () => {
         (window as never as { __mapDemo: { tileReads(): number } }).__mapDemo.tileReads(),
       );
     await expect.poll(reads, waits).toBeGreaterThan(0);
-    for (let zoom = (await mapData(page)).zoom; zoom > 2; zoom--) {
+    // Each level drawn before the next, as a person zooming out sees them.
+    for (let shown = await settledData(page); shown.zoom > 2; ) {
       await page.click("[data-key=route-map-zoom-out]");
-      await page.waitForTimeout(150);
+      shown = await settledData(page, shown);
     }
     expect((await mapData(page)).zoom).toBe(2);
     const atTwo = await reads();

@@ -10,8 +10,13 @@ import { type RouteMapData, routeMapData } from "./route-map-data";
  * step's layout), not `requestAnimationFrame`: a page under `page.clock` has its animation frames
  * faked as timers, which run with no drawing between them, or never while the clock is paused.
  */
-export const twoFrames = (page: Page) =>
-  page.evaluate(async () => {
+export async function twoFrames(page: Page, timeout = 10_000): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Measured here, not in the page: a paused `page.clock` holds the page's own timers.
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page drew no frame in ${timeout} ms`)), timeout);
+  });
+  const frames = page.evaluate(async () => {
     const drawn = () =>
       new Promise<void>((resolve) => {
         const observer = new ResizeObserver(() => {
@@ -23,6 +28,12 @@ export const twoFrames = (page: Page) =>
     await drawn();
     await drawn();
   });
+  try {
+    await Promise.race([frames, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -89,57 +100,71 @@ export async function settledMap(
   return (await settled(page, read, { timeout: options.timeout })).view;
 }
 
-/**
- * The page's running transitions and animations, by name (endless ones, a spinner's, left out),
- * after those running now have ended when `wait`.
- */
-const running = (page: Page, wait: boolean) =>
-  page.evaluate(async (wait) => {
-    const finite = () =>
-      document
-        .getAnimations()
-        .filter(
-          (a) =>
-            a.playState === "running" &&
-            Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
-        );
-    // Each ends by the document's own timeline, which `page.clock` leaves alone.
-    if (wait) await Promise.all(finite().map((a) => a.finished.catch(() => {})));
-    return finite().map((a) => {
-      const css = a as Partial<CSSAnimation & CSSTransition>;
-      return css.animationName ?? css.transitionProperty ?? a.id;
-    });
-  }, wait);
+/** The page's running transitions and animations, by name; endless ones (a spinner's) left out. */
+const running = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter(
+        (a) =>
+          a.playState === "running" &&
+          Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+      )
+      .map((a) => {
+        const css = a as Partial<CSSAnimation & CSSTransition>;
+        return css.animationName ?? css.transitionProperty ?? a.id;
+      }),
+  );
 
 /**
  * The page's running transitions and animations have ended, and none has started in the two
- * frames after (endless ones, a spinner's, are left out).
+ * frames after (endless ones, a spinner's, are left out). Asked at every drawn frame rather than
+ * by an animation's `finished`, which never settles once its element has left the page.
  */
 export async function animationsEnded(page: Page, timeout = 10_000): Promise<void> {
   const deadline = Date.now() + timeout;
+  let quiet = false;
   for (;;) {
-    await running(page, true);
+    const names = await running(page);
+    if (names.length === 0 && quiet) return;
+    quiet = names.length === 0;
+    if (!quiet && Date.now() > deadline) throw new Error(`animations still running: ${names}`);
     await twoFrames(page);
-    const started = await running(page, false);
-    if (started.length === 0) return;
-    if (Date.now() > deadline) throw new Error(`animations still running: ${started}`);
   }
 }
 
+export interface ScrollOptions {
+  /** How far from `top` it may come to rest (the browser's scroll anchoring) before it is scrolled there again. */
+  readonly slack?: number;
+  readonly timeout?: number;
+}
+
 /**
- * Scrolls `scroller` to `top` once its content reaches that far (a list drawn after its data
- * came in), and gives where it comes to rest: content laid out as it comes into view, and the
- * browser's scroll anchoring, may move it a few pixels.
+ * Scrolls `scroller` to `top` once its content reaches that far and has held its length over two
+ * frames (a list drawn after its data came in), and gives where it comes to rest. Content laid
+ * out as it comes into view, and the browser's scroll anchoring, may move it a few pixels; content
+ * that moves it further (the list drawn again, shorter for a while) has it scrolled there again.
  */
-export async function scrolledTo(scroller: Locator, top: number, timeout = 10_000) {
+export async function scrolledTo(
+  scroller: Locator,
+  top: number,
+  { slack = 50, timeout = 10_000 }: ScrollOptions = {},
+): Promise<number> {
   const page = scroller.page();
   const deadline = Date.now() + timeout;
+  const left = () => Math.max(deadline - Date.now(), 0);
+  const room = () => scroller.evaluate((e) => e.scrollHeight - e.clientHeight);
+  const at = () => scroller.evaluate((e) => e.scrollTop);
+  let last = "";
   for (;;) {
-    const room = await scroller.evaluate((e) => e.scrollHeight - e.clientHeight);
-    if (room >= top) break;
-    if (Date.now() > deadline) throw new Error(`only ${room} px to scroll, ${top} wanted`);
+    const reach = await settled(page, room, { timeout: left() });
+    if (reach >= top) {
+      await scroller.evaluate((e, top) => e.scrollTo(0, top), top);
+      const rest = await settled(page, at, { timeout: left() });
+      if (Math.abs(rest - top) <= slack) return rest;
+      last = `came to rest at ${rest}`;
+    } else last = `only ${reach} px to scroll`;
+    if (Date.now() > deadline) throw new Error(`not scrolled to ${top}: ${last}`);
     await twoFrames(page);
   }
-  await scroller.evaluate((e, top) => e.scrollTo(0, top), top);
-  return settled(page, () => scroller.evaluate((e) => e.scrollTop), { timeout });
 }
