@@ -39,8 +39,9 @@ describe.each([320, 390])("tab labels at %i px", (width) => {
 
   it.each(locales)("%s", async (tag) => {
     await page.evaluate((tag) => (window.__velmora!.selectLocale as (t: string) => void)(tag), tag);
-    await page.waitForFunction(() => document.documentElement.lang !== "");
-    const labels = await tabLabels(page);
+    // The page takes the language after the labels are drawn in it; they are measured at rest.
+    await page.waitForFunction((tag) => document.documentElement.lang === tag, tag);
+    const labels = await settled(page, () => tabLabels(page));
     expect(labels.filter((l) => !l.fits || l.lines > 2)).toEqual([]);
   });
 });
@@ -73,11 +74,13 @@ describe("lists under the speed dial", () => {
 
 it("keeps a centred column with its tab bar inside on a wide window", async () => {
   const { page } = await openWithDemoData(browser(), { viewport: { width: 1440, height: 900 } });
-  const boxes = await page.evaluate(() =>
-    [".app-column", ".bottom-nav", ".speed-dial__main"].map((selector) => {
-      const r = document.querySelector(selector)!.getBoundingClientRect();
-      return { left: r.left, right: r.right };
-    }),
+  const boxes = await settled(page, () =>
+    page.evaluate(() =>
+      [".app-column", ".bottom-nav", ".speed-dial__main"].map((selector) => {
+        const r = document.querySelector(selector)!.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      }),
+    ),
   );
   const [column, nav, dial] = boxes as [(typeof boxes)[0], (typeof boxes)[0], (typeof boxes)[0]];
   expect(column.right - column.left).toBe(600);

@@ -61,6 +61,7 @@ const box = async (page: Page, selector: string) => {
 describe("shared views in Chromium", () => {
   it("draws each view at its size", async () => {
     const page = await open();
+    await settled(page);
     for (const view of ["cards", "rings", "chart", "tiles", "refresh"]) {
       await page.locator(`[data-view="${view}"]`).screenshot({ path: `${shots}/${view}.png` });
     }
@@ -75,8 +76,8 @@ describe("shared views in Chromium", () => {
       "rgb(17, 22, 27)",
     );
     const scroller = page.locator('[data-key="goal_bar_chart_horizontal_scroll"]');
-    const scrolled = await scroller.evaluate(
-      (el) => el.scrollLeft + el.clientWidth - el.scrollWidth,
+    const scrolled = await settledValue(page, () =>
+      scroller.evaluate((el) => el.scrollLeft + el.clientWidth - el.scrollWidth),
     );
     expect(scrolled).toBe(0);
     const badge = await box(page, "text=Авто");
@@ -187,7 +188,7 @@ describe("shared views in Chromium", () => {
   it("refreshes on a pull from the top with the mouse", async () => {
     const page = await open();
     await page.locator('[data-view="refresh"]').scrollIntoViewIfNeeded();
-    const list = await box(page, '[data-view="refresh"] .vm-ptr');
+    const list = await settledValue(page, () => box(page, '[data-view="refresh"] .vm-ptr'));
     await page.mouse.move(list.x + 100, list.y + 20);
     await page.mouse.down();
     await page.mouse.move(list.x + 100, list.y + 120, { steps: 8 });

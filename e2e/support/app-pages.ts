@@ -19,7 +19,7 @@ export const shownPage = (page: Page) => page.locator("section.router-page:not([
 const openDial = async (page: Page) => {
   await page.locator(".speed-dial__main").click();
   await page.locator(".speed-dial__tile").first().waitFor();
-  await page.waitForTimeout(250);
+  await animationsEnded(page);
 };
 
 /** Types into the data overview's search: `text`, or the start of the second category's name. */
@@ -30,10 +30,21 @@ const search = async (page: Page, text: string) => {
   await shown.locator(".data-search__input").fill(query);
 };
 
+/** The shown page once the figures it reads have come in (no progress indicator) and it is at rest. */
+const figuresShown = async (page: Page) => {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll("section.router-page:not([inert] *)")]
+        .at(-1)
+        ?.querySelector(".vm-circular-progress"),
+  );
+  await animationsEnded(page);
+};
+
 /** The metric page's period: one of the four segments, in their order. */
 const period = async (page: Page, index: number) => {
   await shownPage(page).locator(".period-selector .segmented-control__segment").nth(index).click();
-  await page.waitForTimeout(200);
+  await figuresShown(page);
 };
 
 const weekPeriod = (page: Page) => period(page, 1);
@@ -50,7 +61,7 @@ const thisYear = async (page: Page) => {
   await allYears(page);
   await shownPage(page).locator("[data-chart-box] button").last().click();
   await shownPage(page).locator(".all-years-button").waitFor();
-  await page.waitForTimeout(200);
+  await figuresShown(page);
 };
 
 /** The question before the newest entry of the week is deleted. */
@@ -58,7 +69,7 @@ const askToDelete = async (page: Page) => {
   await weekPeriod(page);
   await shownPage(page).locator(".record-row__delete").first().click();
   await page.getByRole("alertdialog").waitFor();
-  await page.waitForTimeout(200);
+  await animationsEnded(page);
 };
 
 /** Opens a picker sheet from the row or control `name` and waits until it has come in. */
@@ -127,7 +138,7 @@ const openStats = async (page: Page) => {
     .locator(".vm-sheet-overlay:not([data-entering]) .session-stats__row")
     .first()
     .waitFor();
-  await page.waitForTimeout(200);
+  await animationsEnded(page);
 };
 
 /** The statistics sheet scrolled to its end, where the splits are. */
@@ -146,7 +157,7 @@ const reportsPeriod = (days: number) => async (page: Page) => {
     .click();
   await shownPage(page).locator(".reports-summary").waitFor();
   // The segments' colours ease over.
-  await page.waitForTimeout(250);
+  await figuresShown(page);
 };
 
 /** The workout running for a few seconds, whatever state the page before left it in. */
@@ -166,7 +177,7 @@ const askToDiscard = async (page: Page) => {
     .getByRole("button", { name: /^(Прервать|Discard)$/ })
     .click();
   await page.getByRole("alertdialog").waitFor();
-  await page.waitForTimeout(200);
+  await animationsEnded(page);
 };
 
 /** The live page while the recorder records a walk and the browser knows where it is. */
@@ -186,7 +197,7 @@ const liveWalk = async (page: Page) => {
 
 const collapsePanel = async (page: Page) => {
   await page.locator("[data-key=current-activity-metrics-toggle]").click();
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
 };
 
 export const appPages: readonly AppPage[] = [
