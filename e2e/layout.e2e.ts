@@ -1,9 +1,11 @@
-// The frame's layout across window sizes and languages: whole tab labels, room under the lists
-// that carry the speed dial, and a centred column on a wide window.
+// The frame's layout across window sizes and languages: whole tab labels, nothing of any page
+// cut on the narrowest phone, room under the lists that carry the speed dial, and a centred
+// column on a wide window.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { showAppPage, shownPage } from "./support/app-pages";
+import { appPages, showAppPage, shownPage } from "./support/app-pages";
 import { sharedBrowser } from "./support/browser";
+import { type CutText, cutTexts } from "./support/cut-texts";
 import { type AppLocaleTag, openWithDemoData } from "./support/demo";
 import { animationsEnded, settled } from "./support/settled";
 
@@ -44,6 +46,44 @@ describe.each([320, 390])("tab labels at %i px", (width) => {
     const labels = await settled(page, () => tabLabels(page));
     expect(labels.filter((l) => !l.fits || l.lines > 2)).toEqual([]);
   });
+});
+
+// The lines the design itself cuts with an ellipsis: a session's title in its row and on its
+// page, a journal day's steps and points, the live panel's title and values, the map tools'
+// status (two lines) and a place among the search results (its name on one line, the rest on
+// two).
+const cutByDesign = [
+  ".activity-tile__title",
+  ".session-detail__bar-title",
+  ".journal-day__line",
+  ".current-activity__title",
+  ".current-activity__value",
+  ".vm-map-tool-status-text",
+  ".vm-map-search-result-title",
+  ".vm-map-search-result-subtitle",
+];
+
+// Every page in every language, each in a window of its own at the same time: one walk is as
+// long as the others.
+describe.concurrent("at 320 px", () => {
+  it.each(locales)(
+    "nothing of any page is cut in %s",
+    async (appLocale) => {
+      const { page } = await openWithDemoData(browser(), {
+        appLocale,
+        viewport: { width: 320, height: 640 },
+      });
+      const cut: Record<string, CutText[]> = {};
+      for (const entry of appPages) {
+        await showAppPage(page, entry);
+        const found = await cutTexts(page, cutByDesign);
+        if (found.length > 0) cut[entry.name] = found;
+      }
+      await page.context().close();
+      expect(cut).toEqual({});
+    },
+    300_000,
+  );
 });
 
 describe("lists under the speed dial", () => {

@@ -1,6 +1,6 @@
 // Screenshots of every page with the demonstration's data, for a look by eye:
-//   npm run screenshots                       (every page, ru and en-US, 390x844 and 1440x900)
-//   SHOTS_PAGES=home,journal SHOTS_LOCALES=de SHOTS_SIZES=320x640 SHOTS_SPAN=year npm run screenshots
+//   npm run screenshots          (every page, ru and en-US, at 320x640, 390x844 and 1440x900)
+//   SHOTS_PAGES=home,journal SHOTS_LOCALES=ru,de,es,fr,it SHOTS_SIZES=320x640 SHOTS_SPAN=year npm run screenshots
 // written to test-results/screens/<locale>/<width>x<height>/<page>.png.
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -16,7 +16,7 @@ const list = (name: string, fallback: string) =>
     .filter(Boolean);
 
 const locales = list("SHOTS_LOCALES", "ru,en-US") as AppLocaleTag[];
-const sizes = list("SHOTS_SIZES", "390x844,1440x900").map((size) => {
+const sizes = list("SHOTS_SIZES", "320x640,390x844,1440x900").map((size) => {
   const [width, height] = size.split("x").map(Number);
   return { name: size, width: width!, height: height! };
 });

@@ -1,6 +1,7 @@
 // Every page of the app, as the accessibility test and the screenshots walk them. A new screen
 // or state adds one line here and is then checked and photographed with the others.
 import type { Page } from "playwright-core";
+import { type AppL10n, AppLocale, appLanguages, loadAppL10n } from "../../src/l10n";
 import { query } from "./app-page";
 import { animationsEnded, settled, settledMap } from "./settled";
 
@@ -12,6 +13,15 @@ export interface AppPage {
   /** Brings the page into the state to look at (a dial opened, a sheet shown). */
   readonly prepare?: (page: Page) => Promise<void>;
 }
+
+const catalogues = await Promise.all(appLanguages.map((tag) => loadAppL10n(AppLocale.of(tag))));
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** A control's name in whichever of the seven languages the app shows. */
+const named = (key: keyof AppL10n, { whole = false } = {}) => {
+  const any = [...new Set(catalogues.map((l10n) => escaped(String(l10n[key]))))].join("|");
+  return new RegExp(whole ? `^(${any})$` : `(${any})`);
+};
 
 /** The visible page: outside every inert layer and hidden branch. */
 export const shownPage = (page: Page) => page.locator("section.router-page:not([inert] *)").last();
@@ -94,7 +104,7 @@ const enteredSession = async (page: Page) => {
       nav.push("/forms/activity");
     });
     await shownPage(page)
-      .getByRole("button", { name: /^(Сохранить|Save)$/ })
+      .getByRole("button", { name: named("save", { whole: true }) })
       .click();
     await page.waitForURL((url) => url.pathname !== "/forms/activity");
   }
@@ -132,7 +142,7 @@ const mapReady = async (page: Page) => {
 const openStats = async (page: Page) => {
   await mapReady(page);
   await shownPage(page)
-    .getByRole("button", { name: /Показатели активности|Activity stats/ })
+    .getByRole("button", { name: named("activityStats") })
     .click();
   await page
     .locator(".vm-sheet-overlay:not([data-entering]) .session-stats__row")
@@ -163,9 +173,9 @@ const reportsPeriod = (days: number) => async (page: Page) => {
 /** The workout running for a few seconds, whatever state the page before left it in. */
 const runWorkout = async (page: Page) => {
   const shown = shownPage(page);
-  const pause = shown.getByRole("button", { name: /^(Пауза|Pause)$/ });
+  const pause = shown.getByRole("button", { name: named("pause", { whole: true }) });
   if (!(await pause.count())) {
-    await shown.getByRole("button", { name: /^(Продолжить|Continue)$/ }).click();
+    await shown.getByRole("button", { name: named("continueAction", { whole: true }) }).click();
     await pause.waitFor();
   }
   await page.waitForTimeout(2200);
@@ -174,7 +184,7 @@ const runWorkout = async (page: Page) => {
 const askToDiscard = async (page: Page) => {
   await runWorkout(page);
   await shownPage(page)
-    .getByRole("button", { name: /^(Прервать|Discard)$/ })
+    .getByRole("button", { name: named("discard", { whole: true }) })
     .click();
   await page.getByRole("alertdialog").waitFor();
   await animationsEnded(page);
@@ -225,12 +235,12 @@ export const appPages: readonly AppPage[] = [
   { name: "sleep-schedule", path: "/data/sleep/sleep_schedule" },
   { name: "metric-not-found", path: "/data/body/nothing" },
   { name: "profile", path: "/profile" },
-  { name: "profile-height", path: "/profile", prepare: openSheet(/Рост|Height/) },
+  { name: "profile-height", path: "/profile", prepare: openSheet(named("profileHeight")) },
   { name: "settings", path: "/profile/settings" },
   {
     name: "settings-language",
     path: "/profile/settings",
-    prepare: openSheet(/Язык приложения|App language/),
+    prepare: openSheet(named("settingsLanguage")),
   },
   { name: "profile-weight-form", path: "/profile/weight" },
   { name: "weight-form", path: "/forms/weight" },
@@ -239,12 +249,12 @@ export const appPages: readonly AppPage[] = [
   {
     name: "activity-form-distance",
     path: "/forms/activity",
-    prepare: openSheet(/Расстояние|Distance/),
+    prepare: openSheet(named("distance")),
   },
   {
     name: "pressure-form-position",
     path: "/forms/pressure",
-    prepare: openSheet(/Положение тела|Body position/),
+    prepare: openSheet(named("bodyPosition")),
   },
   { name: "measurement-form", path: "/forms/measurement/heart_rate" },
   {
@@ -253,7 +263,7 @@ export const appPages: readonly AppPage[] = [
     prepare: async (page) => {
       await shownPage(page).getByRole("textbox").fill("0,05");
       await shownPage(page)
-        .getByRole("button", { name: /Сохранить|Save/ })
+        .getByRole("button", { name: named("save") })
         .click();
       await shownPage(page).locator(".entry-field__error").waitFor();
     },

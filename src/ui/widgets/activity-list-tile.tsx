@@ -2,6 +2,7 @@ import { ActivityType } from "../../core/domain";
 import { useL10n } from "../../l10n";
 import { AppIcons, Icon, type IconGlyph, inkRipple } from "../theme";
 import "./widgets.css";
+import { keepUnits } from "./keep-units";
 
 export interface ActivityListTileProps {
   /** Shown unchanged in the time column. */
@@ -45,9 +46,9 @@ export function ActivityListTile(props: ActivityListTileProps) {
           <span className="activity-tile__title type-list-item">{props.title}</span>
           {props.auto && <AutoBadge />}
         </span>
-        <span className="activity-tile__subtitle type-body-small">{props.subtitle}</span>
+        <span className="activity-tile__subtitle type-body-small">{keepUnits(props.subtitle)}</span>
         {props.extra !== undefined && (
-          <span className="activity-tile__extra type-body-small">{props.extra}</span>
+          <span className="activity-tile__extra type-body-small">{keepUnits(props.extra)}</span>
         )}
       </span>
       <span className="activity-tile__icon">

@@ -31,6 +31,7 @@ export {
 export { GoalBarChart, type GoalBarChartProps, type GoalBarDatum } from "./goal-bar-chart";
 export { HeaderIconButton, type HeaderIconButtonProps } from "./header-icon-button";
 export { AppHelpButton, type AppHelpButtonProps } from "./help-button";
+export { keepUnits } from "./keep-units";
 export { type LazyView, lazyView } from "./lazy-view";
 export { type Chosen, OptionSheet, type OptionSheetProps } from "./option-sheet";
 export {

@@ -1,6 +1,7 @@
 import { useId } from "react";
 import { argb, cssColor } from "../theme";
 import { AppCard } from "./app-card";
+import { keepUnits } from "./keep-units";
 
 export interface RecommendationCardProps {
   readonly title: string;
@@ -22,7 +23,7 @@ export function RecommendationCard({ title, body, action }: RecommendationCardPr
         <div style={{ padding: 18 }}>
           <div className="type-list-item">{title}</div>
           <div className="type-body-small" style={{ marginTop: 6 }}>
-            {body}
+            {keepUnits(body)}
           </div>
           {/* An empty label still keeps its line. */}
           <div className="type-action" style={{ marginTop: 10 }}>

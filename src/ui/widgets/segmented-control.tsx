@@ -29,7 +29,9 @@ export function SegmentedControl<K extends string>(props: SegmentedControlProps<
     >
       {segments.map(({ key, label }) => (
         <ToggleButton key={key} id={key} className="segmented-control__segment">
-          {label}
+          <span className="segmented-control__label" data-label-text={label}>
+            {label}
+          </span>
         </ToggleButton>
       ))}
     </ToggleButtonGroup>

@@ -7,6 +7,7 @@ import {
   AppCard,
   CircularProgress,
   errorText,
+  keepUnits,
   SectionHeader,
   SpeedDialFab,
 } from "../../../ui/widgets";
@@ -123,7 +124,7 @@ function CategoryTip({ category }: { readonly category: DataCategory }) {
         </span>
         <div className="category-tip__texts">
           <div className="type-card-title">{tip.title}</div>
-          <p className="category-tip__body type-body-small">{tip.body}</p>
+          <p className="category-tip__body type-body-small">{keepUnits(tip.body)}</p>
           <span className="type-action">{tip.more}</span>
         </div>
       </div>
@@ -147,7 +148,7 @@ function MetricTile({ tile }: { readonly tile: MetricTileTexts }) {
           // A line with data stands darker than "no recent data", which keeps the caption's grey.
           style={tile.faint ? undefined : { color: cssColor(AppColors.textMuted) }}
         >
-          {tile.subtitle}
+          {keepUnits(tile.subtitle)}
         </span>
       </span>
       <Icon icon={AppIcons.chevronRight} size={22} color={AppColors.textFaint} mirrorInRtl />

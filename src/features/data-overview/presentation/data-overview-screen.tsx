@@ -4,7 +4,7 @@ import { Input, SearchField, VisuallyHidden } from "react-aria-components";
 import { useL10n } from "../../../l10n";
 import { useRouter } from "../../../ui/router";
 import { AppColors, AppIcons, argb, cssColor, Icon, inkRipple } from "../../../ui/theme";
-import { AppCard, AppHelpButton, Avatar } from "../../../ui/widgets";
+import { AppCard, AppHelpButton, Avatar, keepUnits } from "../../../ui/widgets";
 import { displayNameProvider } from "../../journal";
 import { categoryRows, type OverviewRow, searchHits } from "./overview-texts";
 import "./data-pages.css";
@@ -82,7 +82,7 @@ function OverviewRowButton({ row }: { readonly row: OverviewRow }) {
       <span className="data-row__texts">
         <span className="data-row__title type-list-item">{row.title}</span>
         {row.subtitle !== null && (
-          <span className="data-row__subtitle type-caption">{row.subtitle}</span>
+          <span className="data-row__subtitle type-caption">{keepUnits(row.subtitle)}</span>
         )}
       </span>
       <Icon icon={AppIcons.chevronRight} size={22} color={AppColors.textFaint} mirrorInRtl />

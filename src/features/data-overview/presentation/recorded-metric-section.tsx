@@ -10,6 +10,7 @@ import {
   CircularProgress,
   ConfirmDialog,
   GoalBarChart,
+  keepUnits,
   SectionHeader,
   useMounted,
   useSnackBars,
@@ -200,8 +201,8 @@ function RecordList({
                   onClick={() => router.push(`/forms/measurement/${kind.wire}`, entry)}
                 >
                   <span className="data-row__texts">
-                    <span className="data-row__title type-list-item">{row.value}</span>
-                    <span className="data-row__subtitle type-caption">{row.when}</span>
+                    <span className="data-row__title type-list-item">{keepUnits(row.value)}</span>
+                    <span className="data-row__subtitle type-caption">{keepUnits(row.when)}</span>
                   </span>
                   <span className="record-row__source type-summary-label">{row.source}</span>
                   <Icon icon={AppIcons.edit} size={null} className="record-row__edit" />

@@ -9,6 +9,7 @@ import {
   DatePickerDialog,
   FormRow,
   FormScaffold,
+  keepUnits,
   OptionSheet,
   SectionHeader,
   TimePickerDialog,
@@ -134,7 +135,9 @@ export function ActivityFormScreen() {
       </div>
       <div className="entry-gap-18 entry-band entry-band--teal" data-testid="estimate">
         <Icon icon={AppIcons.favorite} size={22} color={AppColors.navSelected} />
-        <span className="type-list-item entry-band__text">{estimateText(points, l10n, fmt)}</span>
+        <span className="type-list-item entry-band__text">
+          {keepUnits(estimateText(points, l10n, fmt))}
+        </span>
       </div>
 
       {picker === "date" && (

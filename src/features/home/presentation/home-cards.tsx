@@ -7,6 +7,7 @@ import {
   CircularProgress,
   DualProgressRing,
   GoalBarChart,
+  keepUnits,
   MiniRing,
 } from "../../../ui/widgets";
 import type { HomeData } from "../data";
@@ -124,7 +125,7 @@ export function DailyGoalsCard({ data }: { readonly data: HomeData }) {
         <div className="card-head__titles">
           <div className="type-card-title">{l10n.dailyGoalsTitle}</div>
           <div className="type-caption" style={{ marginTop: 2 }}>
-            {l10n.dailyGoalsSubtitle}
+            {keepUnits(l10n.dailyGoalsSubtitle)}
           </div>
         </div>
         <div className="type-list-item" style={{ color: cssColor(AppColors.primaryStrong) }}>
@@ -214,7 +215,7 @@ export function WeeklyGoalCard({ data }: { readonly data: HomeData }) {
           {fmt.integer(points)}
         </span>
         <span className="weekly-goal__of type-body" style={{ fontWeight: 600, lineHeight: 1 }}>
-          {l10n.weeklyGoalOf(goal)}
+          {keepUnits(l10n.weeklyGoalOf(goal))}
         </span>
       </div>
       <div
@@ -230,7 +231,7 @@ export function WeeklyGoalCard({ data }: { readonly data: HomeData }) {
         <span style={{ width: `${progress * 100}%` }} />
       </div>
       {motivation !== null && (
-        <p className="weekly-goal__motivation type-body-small">{motivation}</p>
+        <p className="weekly-goal__motivation type-body-small">{keepUnits(motivation)}</p>
       )}
     </AppCard>
   );
@@ -246,7 +247,7 @@ export function TrendCard({ trend }: { readonly trend: Trend }) {
         <span className="card-head__titles">
           <span className="type-card-title">{trend.title}</span>
           <span className="type-caption" style={{ marginTop: 2 }}>
-            {trend.subtitle}
+            {keepUnits(trend.subtitle)}
           </span>
         </span>
         <Icon icon={AppIcons.chevronRight} size={20} color={AppColors.textFaint} mirrorInRtl />

@@ -5,6 +5,7 @@ import { localUserId } from "../../../core/db";
 import { AppLocale, localeProvider } from "../../../l10n";
 import { pullToRefresh, testApp } from "../../../test-support/app";
 import { aStoredDay, aStoredGoals } from "../../../test-support/rows";
+import { wholeText } from "../../../test-support/texts";
 import { HomeScreen } from "./home-screen";
 
 let app: ReturnType<typeof testApp>;
@@ -50,7 +51,7 @@ describe("the home page", () => {
     expect(avatar().textContent).toBe("В");
 
     const daily = screen.getByTestId("daily-goals").parentElement!;
-    expect(within(daily).getByText("1 из 7 достигнуто")).toBeTruthy();
+    expect(within(daily).getByText(wholeText("1 из 7 достигнуто"))).toBeTruthy();
     // The mark above a ring follows the cardio goal; the count follows the step goal.
     expect(daily.querySelectorAll("[data-goal-reached]")).toHaveLength(1);
 
@@ -92,8 +93,10 @@ describe("the home page", () => {
     expect(cells()).toEqual(["—kcal", "—km", "—active min"]);
     expect(screen.getByText(/^No data for today\./)).toBeTruthy();
     expect(avatar().textContent).toBe(String.fromCodePoint(0xf0d3));
-    expect(screen.getByText("0 of 7 achieved")).toBeTruthy();
-    expect(screen.getByText("150 cardio points left to reach your weekly goal.")).toBeTruthy();
+    expect(screen.getByText(wholeText("0 of 7 achieved"))).toBeTruthy();
+    expect(
+      screen.getByText(wholeText("150 cardio points left to reach your weekly goal.")),
+    ).toBeTruthy();
     expect(trends()).toEqual([
       expect.stringContaining("Cardio pointstoday 0 cardio points"),
       expect.stringContaining("Stepstoday 0"),
@@ -110,7 +113,9 @@ describe("the home page", () => {
     expect(screen.getByTestId("weekly-goal-badge")).toBeTruthy();
     expect(
       screen.getByText(
-        "Vera, you completed your weekly goal 1.3 times over. Keep it up — your heart can feel it.",
+        wholeText(
+          "Vera, you completed your weekly goal 1.3 times over. Keep it up — your heart can feel it.",
+        ),
       ),
     ).toBeTruthy();
     const bar = screen.getByRole("progressbar", { name: "Your weekly goal" });

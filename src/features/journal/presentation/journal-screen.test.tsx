@@ -19,8 +19,10 @@ function journalDays() {
     ring: day.querySelector("[data-ring]")?.getAttribute("data-fraction"),
     rows: [...day.querySelectorAll("[data-activity-type]")].map((row) => [
       row.getAttribute("data-activity-type"),
-      ...[...row.querySelectorAll("span")]
-        .filter((span) => span.children.length === 0 && span.textContent !== "")
+      // A line's texts, each whole: a number kept with its unit is part of its line.
+      ...[...row.querySelectorAll("span:not(.keep-units)")]
+        .filter((span) => [...span.children].every((c) => c.classList.contains("keep-units")))
+        .filter((span) => span.textContent !== "")
         .filter((span) => span.closest("[aria-hidden]") === null)
         .map((span) => span.textContent),
     ]),

@@ -82,19 +82,21 @@ function JournalHeader({ displayName }: { readonly displayName: string | null | 
   return (
     <header className="journal-header">
       <h1 className="journal-header__title type-screen-title">{l10n.navJournal}</h1>
-      <HeaderIconButton
-        icon={AppIcons.map}
-        label={l10n.currentActivityMap}
-        onPress={() => router.push("/activity/live")}
-      />
-      <HeaderIconButton
-        icon={AppIcons.reports}
-        label={l10n.reports}
-        onPress={() => router.push("/reports")}
-      />
-      <AppHelpButton title={l10n.navJournal} body={l10n.helpJournalBody} />
-      <span className="journal-header__avatar">
-        <Avatar displayName={displayName} size={34} />
+      <span className="journal-header__actions">
+        <HeaderIconButton
+          icon={AppIcons.map}
+          label={l10n.currentActivityMap}
+          onPress={() => router.push("/activity/live")}
+        />
+        <HeaderIconButton
+          icon={AppIcons.reports}
+          label={l10n.reports}
+          onPress={() => router.push("/reports")}
+        />
+        <AppHelpButton title={l10n.navJournal} body={l10n.helpJournalBody} />
+        <span className="journal-header__avatar">
+          <Avatar displayName={displayName} size={34} />
+        </span>
       </span>
     </header>
   );

@@ -10,6 +10,7 @@ import {
   CircularProgress,
   errorText,
   FilledButton,
+  keepUnits,
   PullToRefresh,
   SegmentedControl,
   useMounted,
@@ -95,7 +96,9 @@ function ReportColumn({ report }: { readonly report: LocalReport }) {
   return (
     <div className="reports-column">
       <Summary report={report} l10n={l10n} />
-      {background !== null && <p className="reports-background type-body-small">{background}</p>}
+      {background !== null && (
+        <p className="reports-background type-body-small">{keepUnits(background)}</p>
+      )}
       <SaveButton report={report} />
       <h2 className="reports-heading type-card-title">{l10n.byDay}</h2>
       {isPeriodEmpty(report) && <p className="reports-empty type-body">{l10n.periodEmpty}</p>}
@@ -104,7 +107,9 @@ function ReportColumn({ report }: { readonly report: LocalReport }) {
           <li key={card.key} className="reports-day">
             <AppCard radius={16} insets="14px 18px">
               <div className="type-list-item">{card.title}</div>
-              <div className="reports-day__subtitle type-body-small">{card.subtitle}</div>
+              <div className="reports-day__subtitle type-body-small">
+                {keepUnits(card.subtitle)}
+              </div>
             </AppCard>
           </li>
         ))}

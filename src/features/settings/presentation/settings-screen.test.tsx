@@ -20,6 +20,7 @@ import { memoryReadOnlySqlite } from "../../../platform/testing";
 import { type TestApp, testApp } from "../../../test-support/app";
 import { badPacks, goodPack } from "../../../test-support/mbtiles-packs";
 import { factoryOf, fakePlatform } from "../../../test-support/platform";
+import { wholeText } from "../../../test-support/texts";
 import { snackBarsProvider } from "../../../ui/widgets";
 import { offlineMapProvider, PackTiles, packTilesFactoryProvider } from "../../maps";
 import { SettingsScreen } from "./settings-screen";
@@ -153,7 +154,9 @@ describe("the recorder's status card", () => {
     expect(
       shown.getByText("Шаги пишутся в фоне · GPS только при открытом приложении"),
     ).toBeTruthy();
-    expect(shown.getByText("SQLite: 1520 записей датчиков, 48 точек GPS, 3012 шагов")).toBeTruthy();
+    expect(
+      shown.getByText(wholeText("SQLite: 1520 записей датчиков, 48 точек GPS, 3012 шагов")),
+    ).toBeTruthy();
     expect(shown.getByText("Постоянная запись расходует заряд батареи.")).toBeTruthy();
     expect(recordingSwitch().checked).toBe(true);
     expect(cardButtons()).toEqual([
@@ -209,7 +212,7 @@ describe("the recorder's status card", () => {
     await recorder.answer("status", null);
     expect(within(card()!).getByText("Stopped")).toBeTruthy();
     expect(
-      within(card()!).getByText("SQLite: 0 sensor records, 0 GPS points, 0 steps"),
+      within(card()!).getByText(wholeText("SQLite: 0 sensor records, 0 GPS points, 0 steps")),
     ).toBeTruthy();
     expect(recordingSwitch().checked).toBe(false);
   });

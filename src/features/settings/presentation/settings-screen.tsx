@@ -10,6 +10,7 @@ import {
   AppBar,
   AppCard,
   AppHelpButton,
+  keepUnits,
   OptionSheet,
   useMounted,
   useSnackBars,
@@ -141,13 +142,15 @@ function StatusCard({ status, reads }: StatusCardProps) {
         >
           <span className="settings-switch__texts">
             <span className="type-list-item">{l10n.trackingContinuous}</span>
-            <span className="settings-caption type-caption">{texts.subtitle}</span>
+            <span className="settings-caption type-caption">{keepUnits(texts.subtitle)}</span>
           </span>
           <span className="settings-switch__track" aria-hidden>
             <span className="settings-switch__thumb" />
           </span>
         </Switch>
-        <p className="settings-caption settings-status__stats type-caption">{texts.stats}</p>
+        <p className="settings-caption settings-status__stats type-caption">
+          {keepUnits(texts.stats)}
+        </p>
         <p className="settings-caption settings-status__notice type-caption">
           {l10n.trackingBatteryNotice}
         </p>
