@@ -5,6 +5,7 @@ import {
   type ComponentType,
   createContext,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useMemo,
@@ -92,9 +93,11 @@ export function RouterView({ router, screens, shell: Shell, notFound }: RouterVi
       {renderScreen(entry, screens, notFound)}
     </Page>
   );
+  const stack = useRef<HTMLDivElement>(null);
+  useFocusFollowsPage(stack, shown);
   const pagesAbove = state.pages.length;
   return (
-    <div className="router-stack">
+    <div className="router-stack" ref={stack}>
       {state.shell && (
         <div className="router-layer" inert={pagesAbove > 0}>
           <Shell
@@ -106,6 +109,49 @@ export function RouterView({ router, screens, shell: Shell, notFound }: RouterVi
       )}
       {state.pages.map((entry, i) => page(entry, i < pagesAbove - 1, true))}
     </div>
+  );
+}
+
+/**
+ * Keeps the keyboard on the page shown. A change of page that leaves the focus on nothing, or on
+ * something now covered or hidden, moves it to where it last was on the page now shown (the row
+ * that opened the page just closed), else to that page's start, so that the next Tab reaches its
+ * first control. Focus that is still usable (on a tab of the bar) stays where it is.
+ */
+function useFocusFollowsPage(stack: RefObject<HTMLDivElement | null>, shown: number | undefined) {
+  const shownNow = useRef(shown);
+  // Per page, where the focus last was while it was shown (a closed page's entry goes with it).
+  const lastFocus = useRef(new WeakMap<Element, Element>());
+  useEffect(() => {
+    const remember = (event: FocusEvent) => {
+      const page = shownPageIn(stack.current);
+      if (page && event.target instanceof Element) lastFocus.current.set(page, event.target);
+    };
+    document.addEventListener("focusin", remember);
+    return () => document.removeEventListener("focusin", remember);
+  }, [stack]);
+  useEffect(() => {
+    if (shownNow.current === shown) return;
+    shownNow.current = shown;
+    const page = shownPageIn(stack.current);
+    if (!page || usable(document.activeElement)) return;
+    const before = lastFocus.current.get(page);
+    if (before instanceof HTMLElement && usable(before)) before.focus({ preventScroll: true });
+    else page.focus({ preventScroll: true });
+  }, [stack, shown]);
+}
+
+const shownPageIn = (stack: HTMLElement | null) =>
+  stack?.querySelector<HTMLElement>(":scope section[role=main]") ?? null;
+
+/** Whether the focus on `el` is somewhere a user can act: shown and not behind a page. */
+function usable(el: Element | null): boolean {
+  return (
+    el !== null &&
+    el !== document.body &&
+    el.isConnected &&
+    !el.closest("[inert]") &&
+    el.checkVisibility({ visibilityProperty: true })
   );
 }
 
@@ -149,6 +195,8 @@ function Page({
       className={enter ? "router-page router-page--enter" : "router-page"}
       inert={covered}
       role={main ? "main" : undefined}
+      // Where the keyboard starts on a page that was opened (see useFocusFollowsPage).
+      tabIndex={-1}
     >
       <PageContext.Provider value={context}>
         <PageShownContext.Provider value={main}>{children}</PageShownContext.Provider>

@@ -67,4 +67,93 @@ describe("SpeedDialFab", () => {
     expect(document.activeElement).toBe(main);
     expect(onTap).not.toHaveBeenCalled();
   });
+
+  describe("from the keyboard", () => {
+    const actions = ["First", "Second", "Third"].map((label) => ({
+      label,
+      icon: AppIcons.add,
+      onTap: vi.fn(),
+    }));
+    const openDial = () => {
+      const { container, getByRole } = render(
+        <>
+          <button type="button">behind</button>
+          <SpeedDialFab actions={actions} label="Quick" />
+        </>,
+      );
+      const main = container.querySelector<HTMLButtonElement>(".speed-dial__main")!;
+      fireEvent.click(main);
+      // The focused control's name: a tile's label, the button's aria-label.
+      const focused = () => {
+        const el = document.activeElement;
+        return el?.getAttribute("aria-label") ?? (el?.firstElementChild ?? el)?.textContent;
+      };
+      const press = (key: string, shiftKey = false) => {
+        const event = new KeyboardEvent("keydown", {
+          key,
+          shiftKey,
+          bubbles: true,
+          cancelable: true,
+        });
+        (document.activeElement ?? document.body).dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      return { container, main, behind: getByRole("button", { name: "behind" }), focused, press };
+    };
+
+    it("focuses the action nearest the button, and Tab and Shift+Tab go round the dial", () => {
+      const { focused, press } = openDial();
+      expect(focused()).toBe("First");
+      const walk = (keys: [string, boolean][]) =>
+        keys.map(([key, shift]) => {
+          press(key, shift);
+          return focused();
+        });
+      expect(
+        walk([
+          ["Tab", false],
+          ["Tab", false],
+          ["Tab", false],
+          ["Tab", true],
+          ["Tab", true],
+        ]),
+      ).toEqual(["Quick", "Third", "Second", "Third", "Quick"]);
+    });
+
+    it("moves up away from the button and down towards it with the arrows, stopping at the ends", () => {
+      const { focused, press } = openDial();
+      const keys = [
+        "ArrowUp",
+        "ArrowUp",
+        "ArrowUp",
+        "ArrowDown",
+        "ArrowDown",
+        "ArrowDown",
+        "ArrowDown",
+      ];
+      expect(
+        keys.map((key) => {
+          press(key);
+          return focused();
+        }),
+      ).toEqual(["Second", "Third", "Third", "Second", "First", "Quick", "Quick"]);
+    });
+
+    it("brings the focus back from behind the scrim on Tab, and leaves other keys alone there", () => {
+      const { behind, focused, press } = openDial();
+      behind.focus();
+      expect(press("ArrowUp")).toBe(false);
+      expect(focused()).toBe("behind");
+      expect(press("Tab", true)).toBe(true);
+      expect(focused()).toBe("First");
+    });
+
+    it("gives the button the focus when a tap beside the tiles closes it, and lets go once closed", () => {
+      const { container, main, focused, press } = openDial();
+      fireEvent.click(container.querySelector("[data-testid=speed-dial-scrim]")!);
+      expect(main.getAttribute("aria-expanded")).toBe("false");
+      expect(focused()).toBe("Quick");
+      expect(press("Tab")).toBe(false);
+    });
+  });
 });

@@ -39,6 +39,18 @@ const openingMs = 160;
 const scrimColor = cssColor(argb(0x850e1418));
 const glow = boxShadow({ color: argb(0xe612a594), dy: 10, blur: 22, spread: -10 });
 
+/** The open dial's controls top to bottom: its tiles (the first action last), then its button. */
+function dialControls(column: HTMLElement | null): HTMLButtonElement[] {
+  return [...(column?.querySelectorAll<HTMLButtonElement>(":scope > button") ?? [])];
+}
+
+/** How far a key moves the focus among the open dial's controls, top to bottom. */
+const dialKeySteps = new Map<string, (shift: boolean) => number>([
+  ["Tab", (shift) => (shift ? -1 : 1)],
+  ["ArrowUp", () => -1],
+  ["ArrowDown", () => 1],
+]);
+
 /**
  * A tile's entrance at `value` of the opening run: it eases out over the part of the run from
  * 0.4 × `start` to the end, fading in, rising 12 px and growing from 96 %.
@@ -53,6 +65,7 @@ export function SpeedDialFab({ actions, label }: SpeedDialFabProps) {
   const [open, setOpen] = useState(false);
   const controller = useOpeningController(openingMs);
   const main = useRef<HTMLButtonElement>(null);
+  const column = useRef<HTMLDivElement>(null);
 
   const toggle = () => {
     const next = !open;
@@ -61,19 +74,49 @@ export function SpeedDialFab({ actions, label }: SpeedDialFabProps) {
     else controller.reverse();
   };
 
-  // Escape closes an open dial, wherever the focus is, and hands the focus back to its button.
-  const closeOnEscape = useEffectEvent((event: KeyboardEvent) => {
-    if (event.key !== "Escape" || event.defaultPrevented) return;
+  // Opened, the focus goes to the action nearest the button.
+  useEffect(() => {
+    if (open) dialControls(column.current).at(-2)?.focus();
+  }, [open]);
+
+  // While open, the keyboard stays in the dial, wherever the focus was: Tab and Shift+Tab go
+  // round its actions and its button, the arrows move up (away from the button) and down, and
+  // Escape closes it and hands the focus back to its button.
+  const onKey = useEffectEvent((event: KeyboardEvent) => {
+    if (event.defaultPrevented) return;
+    if (event.key === "Escape") {
+      event.preventDefault();
+      toggle();
+      main.current?.focus();
+      return;
+    }
+    const step = dialKeySteps.get(event.key)?.(event.shiftKey);
+    if (step === undefined) return;
+    const all = dialControls(column.current);
+    const at = all.indexOf(document.activeElement as HTMLButtonElement);
+    // From outside the dial only Tab comes back, to the action nearest the button.
+    if (at < 0 && event.key !== "Tab") return;
     event.preventDefault();
-    toggle();
-    main.current?.focus();
+    const next =
+      at < 0
+        ? all.length - 2
+        : event.key === "Tab"
+          ? (at + step + all.length) % all.length
+          : Math.min(all.length - 1, Math.max(0, at + step));
+    all[next]?.focus();
   });
   useEffect(() => {
     if (!open) return;
-    const listener = (event: KeyboardEvent) => closeOnEscape(event);
+    const listener = (event: KeyboardEvent) => onKey(event);
     window.addEventListener("keydown", listener);
     return () => window.removeEventListener("keydown", listener);
   }, [open]);
+
+  // Closed by a tap beside the tiles, the focus a tile had goes back to the button.
+  const closeFromScrim = () => {
+    if (column.current?.contains(document.activeElement)) main.current?.focus();
+    toggle();
+  };
 
   return (
     // Closed, it takes no more room than its button, so it covers none of the page below.
@@ -82,12 +125,12 @@ export function SpeedDialFab({ actions, label }: SpeedDialFabProps) {
         <div
           className="speed-dial__scrim"
           style={{ background: scrimColor }}
-          onClick={toggle}
+          onClick={closeFromScrim}
           aria-hidden="true"
           data-testid="speed-dial-scrim"
         />
       )}
-      <div className="speed-dial__column">
+      <div className="speed-dial__column" ref={column}>
         {open &&
           actions
             .map((action, index) => ({ action, start: index / actions.length }))
@@ -98,6 +141,8 @@ export function SpeedDialFab({ actions, label }: SpeedDialFabProps) {
                 action={action}
                 entrance={dialTileEntrance(controller.value, start)}
                 onTap={() => {
+                  // The focus waits on the button for the return from what the action opens.
+                  main.current?.focus();
                   toggle();
                   action.onTap();
                 }}

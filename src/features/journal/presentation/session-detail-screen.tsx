@@ -122,6 +122,12 @@ function MapPage({ session, route, motion }: SessionPageProps) {
   const [shown, setShown] = useState<readonly StatSection[] | null>(null);
   return (
     <div className="session-detail__map-page">
+      {/* Before the map, so that the back control comes first in the tab order. */}
+      <div className="session-detail__bar">
+        <BackButton label={l10n.backToJournal} />
+        <h1 className="session-detail__bar-title type-card-title">{title}</h1>
+        <AppHelpButton title={title} body={l10n.helpSessionBody} />
+      </div>
       <RouteMap
         points={route}
         height={240}
@@ -130,11 +136,6 @@ function MapPage({ session, route, motion }: SessionPageProps) {
         activityType={session.type}
         topInset={76}
       />
-      <div className="session-detail__bar">
-        <BackButton label={l10n.backToJournal} />
-        <h1 className="session-detail__bar-title type-card-title">{title}</h1>
-        <AppHelpButton title={title} body={l10n.helpSessionBody} />
-      </div>
       <FilledButton
         color={AppColors.primaryStrong}
         className="session-detail__stats-button"

@@ -97,27 +97,7 @@ export function CurrentActivityScreen() {
 
   return (
     <div className="current-activity">
-      <div className="current-activity__map">
-        <RouteMap
-          points={state.route}
-          height={240}
-          fullScreen
-          mode={RouteMapMode.live}
-          activityType={state.segment?.type ?? null}
-          currentFix={state.currentFix}
-          heading={pageHeading(state)}
-          onRequestLocation={() =>
-            state.permissionMissing
-              ? void controller?.startLocation(true)
-              : void controller?.requestCurrentPosition()
-          }
-          topInset={12}
-          bottomInset={Math.max(expanded ? panelInsets.expanded : panelInsets.collapsed, panelRoom)}
-          helpButton={
-            <AppHelpButton title={l10n.currentActivityMap} body={l10n.helpCurrentActivityBody} />
-          }
-        />
-      </div>
+      {/* Before the map, so that the back control comes first in the tab order. */}
       <section
         ref={panel}
         className="current-activity__panel"
@@ -181,6 +161,27 @@ export function CurrentActivityScreen() {
           </div>
         </div>
       </section>
+      <div className="current-activity__map">
+        <RouteMap
+          points={state.route}
+          height={240}
+          fullScreen
+          mode={RouteMapMode.live}
+          activityType={state.segment?.type ?? null}
+          currentFix={state.currentFix}
+          heading={pageHeading(state)}
+          onRequestLocation={() =>
+            state.permissionMissing
+              ? void controller?.startLocation(true)
+              : void controller?.requestCurrentPosition()
+          }
+          topInset={12}
+          bottomInset={Math.max(expanded ? panelInsets.expanded : panelInsets.collapsed, panelRoom)}
+          helpButton={
+            <AppHelpButton title={l10n.currentActivityMap} body={l10n.helpCurrentActivityBody} />
+          }
+        />
+      </div>
     </div>
   );
 }
