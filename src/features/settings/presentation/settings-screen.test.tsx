@@ -222,7 +222,7 @@ describe("the recorder's status card", () => {
     await app.show(<SettingsScreen />);
     await recorder.answer("status", aStatus({ recordedSteps: -3.7 }));
     expect(
-      within(card()!).getByText("SQLite: 1520 sensor records, 48 GPS points, 0 steps"),
+      within(card()!).getByText(wholeText("SQLite: 1520 sensor records, 48 GPS points, 0 steps")),
     ).toBeTruthy();
     expect(recordingSwitch().checked).toBe(true);
     expect(recorder.lines).toContainEqual(
