@@ -1,10 +1,11 @@
 // What of the shown page's text a reader cannot see whole: a line cut with an ellipsis or by a
-// line clamp, text running past the app's column or out of a box that clips it, and a number
+// line clamp, text running past the app's column or out of a box that clips it, a field's hint
+// wider than the field, a word broken across two lines ("Geschwindigk" / "eit"), and a number
 // whose unit has wrapped onto the next line ("41" / "балл").
 import type { Page } from "playwright-core";
 
 export interface CutText {
-  readonly how: "ellipsis" | "clamped" | "outside" | "split";
+  readonly how: "ellipsis" | "clamped" | "outside" | "hint" | "broken" | "split";
   /** The element's text, or for a split the number and its unit. */
   readonly text: string;
   /** The element's classes, to tell where it is. */
@@ -64,6 +65,21 @@ export function cutTexts(page: Page, allowed: readonly string[] = []): Promise<C
       }
     }
 
+    // A field's hint is drawn in the field's text box, in the hint's own font.
+    const measure = document.createElement("canvas").getContext("2d")!;
+    for (const field of document.body.querySelectorAll("input, textarea")) {
+      if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) continue;
+      if (!field.placeholder || field.value || !shown(field)) continue;
+      const hint = getComputedStyle(field, "::placeholder");
+      measure.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const style = getComputedStyle(field);
+      const room =
+        field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(field.placeholder).width > room + 0.5) {
+        found.push({ how: "hint", text: field.placeholder, where: where(field) });
+      }
+    }
+
     // The boxes that clip what runs past them sideways, up to the first that scrolls sideways
     // (what lies past a scroller's edge scrolls in, as a chart's earlier bars do).
     const clipsOf = (el: Element) => {
@@ -95,6 +111,16 @@ export function cutTexts(page: Page, allowed: readonly string[] = []): Promise<C
           found.push({ how: "outside", text: text.trim(), where: where(parent) });
           break;
         }
+      }
+      // A word of a script that breaks between words (Chinese breaks between any characters).
+      for (const match of text.matchAll(/[\p{L}\p{M}\p{N}]+/gu)) {
+        if (/\p{Script=Han}/u.test(match[0])) continue;
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (tops.size > 1) found.push({ how: "broken", text: match[0], where: where(parent) });
       }
       for (const match of text.matchAll(numberAndUnit)) {
         range.setStart(node, match.index);

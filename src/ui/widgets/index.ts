@@ -20,6 +20,7 @@ export {
   type TimePickerDialogProps,
 } from "./date-time-pickers";
 export { withPickedDate, withPickedTime } from "./date-time-picking";
+export { fittedHintSize, useFittedHint } from "./fitted-hint";
 export { FormRow, type FormRowProps } from "./form-row";
 export {
   closeForm,

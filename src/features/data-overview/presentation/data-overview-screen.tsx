@@ -1,10 +1,10 @@
 import { useAtomValue } from "jotai";
-import { Fragment, useState } from "react";
+import { Fragment, useRef, useState } from "react";
 import { Input, SearchField, VisuallyHidden } from "react-aria-components";
 import { useL10n } from "../../../l10n";
 import { useRouter } from "../../../ui/router";
 import { AppColors, AppIcons, argb, cssColor, Icon, inkRipple } from "../../../ui/theme";
-import { AppCard, AppHelpButton, Avatar, keepUnits } from "../../../ui/widgets";
+import { AppCard, AppHelpButton, Avatar, keepUnits, useFittedHint } from "../../../ui/widgets";
 import { displayNameProvider } from "../../journal";
 import { categoryRows, type OverviewRow, searchHits } from "./overview-texts";
 import "./data-pages.css";
@@ -16,6 +16,8 @@ export function DataOverviewScreen() {
   // Only the name of the home data: no name while it loads or fails.
   const displayName = useAtomValue(displayNameProvider).value;
   const hits = searchHits(query, l10n);
+  const field = useRef<HTMLInputElement>(null);
+  useFittedHint(field, l10n.search);
 
   return (
     <div className="page-scroller data-scroller">
@@ -30,10 +32,21 @@ export function DataOverviewScreen() {
             onChange={setQuery}
           >
             <Icon icon={AppIcons.search} size={22} color={AppColors.textSubtle} />
-            <Input className="data-search__input type-body" placeholder={l10n.search} />
+            <span className="data-search__box">
+              <Input
+                ref={field}
+                className="data-search__input type-body"
+                placeholder={l10n.search}
+              />
+              <span className="data-search__sizer type-body" aria-hidden="true">
+                {l10n.search}
+              </span>
+            </span>
           </SearchField>
-          <AppHelpButton title={l10n.navData} body={l10n.helpDataOverviewBody} />
-          <Avatar displayName={displayName} size={34} />
+          <span className="data-overview-header__actions">
+            <AppHelpButton title={l10n.navData} body={l10n.helpDataOverviewBody} />
+            <Avatar displayName={displayName} size={34} />
+          </span>
         </header>
         {hits === null ? (
           <RowsCard rows={categoryRows(l10n)} />

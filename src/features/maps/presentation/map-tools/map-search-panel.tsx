@@ -1,7 +1,7 @@
-import { type KeyboardEvent, type Ref, useId, useState } from "react";
+import { type KeyboardEvent, type RefObject, useId, useState } from "react";
 import type { AppL10n } from "../../../../l10n";
 import { AppIcons, Icon } from "../../../../ui/theme";
-import { CircularProgress } from "../../../../ui/widgets";
+import { CircularProgress, useFittedHint } from "../../../../ui/widgets";
 import type { MapSearchResult } from "../../data";
 import { searchDropdownShown, searchHintText } from "./map-tool-texts";
 import type { MapToolsState } from "./map-tools-controller";
@@ -10,7 +10,7 @@ import "./map-tools.css";
 export interface MapSearchPanelProps {
   readonly state: MapToolsState;
   readonly l10n: AppL10n;
-  readonly inputRef: Ref<HTMLInputElement>;
+  readonly inputRef: RefObject<HTMLInputElement | null>;
   /** Whether the field has focus: the drop-down shows only then. */
   readonly focused: boolean;
   readonly onFocusChange: (focused: boolean) => void;
@@ -37,6 +37,7 @@ export function MapSearchPanel({
   const [active, setActive] = useState(-1);
   const hint = searchHintText(state, l10n);
   const results = state.searchResults;
+  useFittedHint(inputRef, l10n.mapSearchHint);
   const open = searchDropdownShown(state, l10n, focused);
   const listShown = open && results.length > 0;
   const activeIndex = listShown && active < results.length ? active : -1;
