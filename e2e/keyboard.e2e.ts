@@ -124,17 +124,22 @@ describe("the back control", () => {
   // cross, the workout's minimise.
   const backNames = [controlNames.ru.back, ru.backToJournal, ru.helpDismiss, ru.minimize];
   const back = new RegExp(`^(${backNames.join("|")})$`);
+  const tabRoots = new Set(["/home", "/journal", "/data", "/profile"]);
   // Each page once, as it opens (no sheet or dialog over it).
   const where = (entry: AppPage) => (typeof entry.path === "string" ? entry.path : entry.name);
   const pages = appPages
     .filter((entry, i) => appPages.findIndex((other) => where(other) === where(entry)) === i)
     .map((entry) => ({ name: entry.name, path: entry.path }));
   it.each(pages.map((entry) => [entry.name, entry] as const))(
-    "comes first on %s",
+    "comes first, where there is one, on %s",
     async (_, entry) => {
       await showAppPage(page, entry);
       const control = shownPage(page).getByRole("button", { name: back });
-      if ((await control.count()) === 0) return;
+      // A tab's root is the one page with no way back.
+      if (tabRoots.has(entry.path as string)) {
+        expect(await control.count()).toBe(0);
+        return;
+      }
       // From the page's start, as the keyboard is when a page has been opened.
       await shownPage(page).focus();
       expect(await press(page, "Tab")).toBe(await control.first().getAttribute("aria-label"));
