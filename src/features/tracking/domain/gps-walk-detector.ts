@@ -318,27 +318,44 @@ function _toWalk(
   };
 }
 
-function detect(fixes: readonly BackgroundFix[], samples: readonly BackgroundSample[]): GpsWalk[] {
+/** The walks among runs from `_runs`. */
+function walksOf(
+  runs: readonly (readonly BackgroundFix[])[],
+  samples: readonly BackgroundSample[],
+): GpsWalk[] {
   const sortedSamples = [...samples].sort((a, b) => a.at.getTime() - b.at.getTime());
   const walks: GpsWalk[] = [];
-  for (const run of _runs(fixes)) {
+  for (const run of runs) {
     const walk = _toWalk(run, sortedSamples);
     if (walk !== null) walks.push(walk);
   }
   return walks;
 }
 
-/** Where the last run may still be going on, whether or not it would pass as a walk. */
-function pendingStart(fixes: readonly BackgroundFix[], settledBefore: Date): Date | null {
-  const runs = _runs(fixes);
+function detect(fixes: readonly BackgroundFix[], samples: readonly BackgroundSample[]): GpsWalk[] {
+  return walksOf(_runs(fixes), samples);
+}
+
+/** Where the last of the runs from `_runs` may still be going on. */
+function pendingStartOf(
+  runs: readonly (readonly BackgroundFix[])[],
+  settledBefore: Date,
+): Date | null {
   const last = runs[runs.length - 1];
   if (last === undefined) return null;
   return last[last.length - 1]!.at.getTime() > settledBefore.getTime() ? last[0]!.at : null;
 }
 
+/** Where the last run may still be going on, whether or not it would pass as a walk. */
+function pendingStart(fixes: readonly BackgroundFix[], settledBefore: Date): Date | null {
+  return pendingStartOf(_runs(fixes), settledBefore);
+}
+
 export const GpsWalkDetector = {
   detect,
   pendingStart,
+  walksOf,
+  pendingStartOf,
   distanceM,
   _runs,
   _preferPrecise,

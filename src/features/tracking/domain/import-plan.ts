@@ -89,6 +89,8 @@ interface PassData {
   readonly samples: readonly BackgroundSample[];
   readonly detector: DetectorSteps;
   readonly fixes: readonly BackgroundFix[];
+  /** The fixes' runs, judged once for the walks and for where the last may go on. */
+  readonly gpsRuns: readonly (readonly BackgroundFix[])[];
   readonly walks: readonly DetectedWalk[];
   readonly gpsWalks: readonly GpsWalk[];
   /** Where steps or motion that may still change begin, or the reach of a cut reply. */
@@ -127,6 +129,7 @@ export function planImport(input: ImportInput): ImportPlan | null {
   const cut = reach < now;
   if (cut) pending = earlier(pending, reach);
 
+  const gpsRuns = GpsWalkDetector._runs(fixes);
   const data: PassData = {
     since,
     settled,
@@ -134,8 +137,9 @@ export function planImport(input: ImportInput): ImportPlan | null {
     samples,
     detector,
     fixes,
+    gpsRuns,
     walks,
-    gpsWalks: GpsWalkDetector.detect(fixes, samples),
+    gpsWalks: GpsWalkDetector.walksOf(gpsRuns, samples),
     pending,
   };
   let decided = decide(data, true);
@@ -185,7 +189,7 @@ function decide(
   const gpsSettled = wholeWalks
     ? new Date(Math.min(settled.getTime(), reach.getTime() - settleMarginMs))
     : settled;
-  const pendingGps = GpsWalkDetector.pendingStart(data.fixes, gpsSettled);
+  const pendingGps = GpsWalkDetector.pendingStartOf(data.gpsRuns, gpsSettled);
   if (pendingGps !== null) pending = earlier(pending, pendingGps);
   const gpsWalks: GpsWalkDecision[] = [];
   for (const walk of data.gpsWalks) {
