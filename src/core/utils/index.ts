@@ -14,3 +14,4 @@ export { Fmt } from "./fmt";
 export { meanOfPresent } from "./mean";
 export { type Random, seededRandom, seedFor } from "./random";
 export { roundHalfAwayFromZero, wholeMinutesBetween, wholeSecondsBetween } from "./rounding";
+export { firstIndexWhere } from "./sorted-search";

@@ -1,7 +1,7 @@
 // Stands in for the phone's background recorder in a browser: it answers the telemetry channel's
 // methods in their wire forms and records scripted scenarios on the clock it is given.
 
-import type { Cancel, Clock } from "../../core/utils";
+import { type Cancel, type Clock, firstIndexWhere } from "../../core/utils";
 import {
   type CodecValue,
   type MethodChannel,
@@ -91,6 +91,25 @@ function insertSorted<T>(list: T[], items: readonly T[], time: (item: T) => numb
   if (last !== undefined && time(last) > time(items[0]!)) list.sort((a, b) => time(a) - time(b));
 }
 
+/** The index of the first item at or after `ms` (after it, with `after`) in a list by time. */
+function firstFrom<T>(list: readonly T[], time: (item: T) => number, ms: number, after = false) {
+  return firstIndexWhere(list.length, (i) => (after ? time(list[i]!) > ms : time(list[i]!) >= ms));
+}
+
+/** Puts a loaded state's lists in time order, which every reply and insertion relies on. */
+function inTimeOrder(state: RecorderState): RecorderState {
+  const ordered = <T>(list: T[], time: (item: T) => number) => {
+    for (let i = 1; i < list.length; i++) {
+      if (time(list[i - 1]!) > time(list[i]!)) return list.sort((a, b) => time(a) - time(b));
+    }
+    return list;
+  };
+  ordered(state.samples, (s) => s.atMs);
+  ordered(state.fixes, (f) => f.atMs);
+  ordered(state.minutes, (m) => m.minuteMs);
+  return state;
+}
+
 function mean(values: readonly (number | null)[]): number | null {
   const present = values.filter((v): v is number => v !== null);
   return present.length === 0 ? null : present.reduce((a, b) => a + b, 0) / present.length;
@@ -121,7 +140,9 @@ export class SimulatedRecorder implements MethodChannel {
     this.clock = options.clock;
     this.permissions = options.permissions;
     this.store = options.store;
-    this.state = this.store.load() ?? freshState();
+    // A stored state may have been edited by hand.
+    const loaded = this.store.load();
+    this.state = loaded ? inTimeOrder(loaded) : freshState();
     this.methods = new Map<string, (args: CodecValue | undefined) => unknown>([
       ["status", () => this.status()],
       ["enable", () => this.change((s) => Object.assign(s, { configured: true, enabled: true }))],
@@ -313,24 +334,27 @@ export class SimulatedRecorder implements MethodChannel {
   private samplesSince(args: CodecValue | undefined): CodecValue {
     const read = argsOf("samplesSince", args);
     const [sinceMs, limit] = [read.integer("sinceMs"), read.integer("limit")];
-    return this.state.samples
-      .filter((s) => s.atMs >= sinceMs)
-      .slice(0, Math.max(0, limit))
-      .map(sampleReply);
+    const { samples } = this.state;
+    const from = firstFrom(samples, (s) => s.atMs, sinceMs);
+    return samples.slice(from, from + Math.max(0, limit)).map(sampleReply);
   }
 
   private fixesBetween(args: CodecValue | undefined): CodecValue {
     const read = argsOf("fixesBetween", args);
     const [startMs, endMs] = [read.integer("startMs"), read.integer("endMs")];
-    return this.state.fixes.filter((f) => f.atMs >= startMs && f.atMs <= endMs).map(fixReply);
+    const { fixes } = this.state;
+    const from = firstFrom(fixes, (f) => f.atMs, startMs);
+    const to = firstFrom(fixes, (f) => f.atMs, endMs, true);
+    return fixes.slice(from, Math.max(from, to)).map(fixReply);
   }
 
   private stepMinutesSince(args: CodecValue | undefined): CodecValue {
     const sinceMs = argsOf("stepMinutesSince", args).integer("sinceMs");
+    const { minutes } = this.state;
     return {
       detectorSinceMs: this.state.detectorSinceMs,
-      minutes: this.state.minutes
-        .filter((m) => m.minuteMs >= sinceMs)
+      minutes: minutes
+        .slice(firstFrom(minutes, (m) => m.minuteMs, sinceMs))
         .map((m) => ({ minuteMs: m.minuteMs, steps: m.steps })),
     };
   }

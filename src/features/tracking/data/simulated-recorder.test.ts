@@ -221,6 +221,39 @@ describe("a scripted walk", () => {
     );
   });
 
+  it("answers a stored state out of time order by time, from and to the times asked", async () => {
+    const times = [4, 1, 3, 2].map((k) => noon - k * minute);
+    const state = {
+      version: 1,
+      configured: true,
+      enabled: true,
+      batteryUnrestricted: false,
+      detectorSinceMs: null,
+      deviceSteps: 0,
+      samples: times.map((atMs) => ({
+        atMs,
+        activity: "walking",
+        steps: 10,
+        accelerationAvg: null,
+        rotationAvg: null,
+      })),
+      fixes: times.map((atMs) => ({ atMs, latitude: 55.7, longitude: 37.6, accuracyM: 5 })),
+      minutes: times.map((minuteMs) => ({ minuteMs, steps: 10 })),
+      plays: [],
+    };
+    const { client } = recorderWith({ store: memoryRecorderStore(JSON.stringify(state)) });
+    const [from, to] = [new Date(noon - 3 * minute), new Date(noon - 2 * minute)];
+    const inOrder = [noon - 3 * minute, noon - 2 * minute, noon - minute];
+    expect((await client.samplesSince(from)).map((s) => s.at.getTime())).toEqual(inOrder);
+    expect((await client.stepMinutesSince(from)).minutes.map((m) => m.minute.getTime())).toEqual(
+      inOrder,
+    );
+    expect((await client.fixesBetween(from, to)).map((f) => f.at.getTime())).toEqual(
+      inOrder.slice(0, 2),
+    );
+    await expect(client.fixesBetween(to, from)).resolves.toEqual([]);
+  });
+
   it("forgets what is older than its history", async () => {
     const { client, recorder, clock } = await enabledRecorder();
     recorder.play("walk", { minutesAgo: 30 });

@@ -1,14 +1,6 @@
-/** First index in [0, length) at which a monotone test turns true, or length. */
-export function firstIndexWhere(length: number, holds: (index: number) => boolean): number {
-  let lo = 0;
-  let hi = length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (holds(mid)) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
+import { firstIndexWhere } from "../../../core/utils";
+
+export { firstIndexWhere };
 
 /** Index of the first item at or after `ms` in a list sorted by time. */
 export function firstAtOrAfter(sorted: readonly { readonly at: Date }[], ms: number): number {
