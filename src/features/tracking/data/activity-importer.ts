@@ -5,7 +5,7 @@
 import { and, eq, gt, gte, isNull, lt, or, sql } from "drizzle-orm";
 import type { AppDatabase } from "../../../core/db";
 import { ActivityType, Source } from "../../../core/domain";
-import { GeoDistance, type LocationFix, RouteSanitizer } from "../../../core/sensors";
+import { GeoDistance, RouteSanitizer } from "../../../core/sensors";
 import {
   type Clock,
   roundHalfAwayFromZero,
@@ -156,7 +156,7 @@ export class ActivityImporter {
       if (points.length >= 2) continue;
       const type = ActivityType.fromWire(row.type);
       const fixes = await this.routeFixesBetween(startedAt, endedAt);
-      const { kept, distanceM } = cleaned(toTrack(fixes), type);
+      const { kept, distanceM } = cleaned(fixes, type);
       if (kept.length < 2 || distanceM === null) continue;
       await this.writer.replaceRoute({
         sessionId: id,
@@ -253,7 +253,7 @@ export class ActivityImporter {
   ): Promise<string> {
     const { startedAt, endedAt, steps } = walk;
     const fixes = await this.routeFixesBetween(startedAt, endedAt);
-    const { kept, distanceM } = cleaned(toTrack(fixes), type);
+    const { kept, distanceM } = cleaned(fixes, type);
     this.debug(
       `type=${type.wire} labels={${labelsOf(samples, startedAt, endedAt)}} fixes=${fixes.length}` +
         ` kept=${kept.length} distance=${distanceM === null ? "null" : roundHalfAwayFromZero(distanceM)}m`,
@@ -272,7 +272,7 @@ export class ActivityImporter {
 
   private async writeGpsWalk(walk: GpsWalk): Promise<string> {
     const { type } = walk;
-    const route = cleaned(toTrack(walk.fixes), type);
+    const route = cleaned(walk.fixes, type);
     const distanceM = route.distanceM ?? walk.distanceM;
     const body = await this.body();
     return this.writer.add({
@@ -298,23 +298,14 @@ export class ActivityImporter {
   }
 }
 
-function toTrack(fixes: readonly BackgroundFix[]): LocationFix[] {
-  return fixes.map((f) => ({
-    latitude: f.latitude,
-    longitude: f.longitude,
-    at: f.at,
-    accuracyM: f.accuracyM,
-  }));
-}
-
 /**
  * The cleaned track and its length over the plausible segments (none without a positive one),
  * from one pass of the sanitizer.
  */
 function cleaned(
-  track: readonly LocationFix[],
+  track: readonly BackgroundFix[],
   type: ActivityType,
-): { kept: LocationFix[]; distanceM: number | null } {
+): { kept: BackgroundFix[]; distanceM: number | null } {
   const segments = RouteSanitizer.segments(track, type);
   let distance = 0;
   for (const segment of segments) distance += GeoDistance.alongTrack(segment);
