@@ -1,7 +1,7 @@
 import { ActivityType } from "../../../core/domain";
 import { earthDiameterM, haversineRoot } from "../../../core/sensors";
 import type { BackgroundFix, BackgroundSample } from "./recorder-records";
-import { firstAtOrAfter } from "./sorted-search";
+import { firstAtOrAfter, inTimeOrder } from "./sorted-search";
 
 /** A walk found in the GPS fixes alone. */
 export interface GpsWalk {
@@ -254,8 +254,7 @@ function _joinPauses(runs: readonly BackgroundFix[][]): BackgroundFix[][] {
 }
 
 function _runs(fixes: readonly BackgroundFix[]): BackgroundFix[][] {
-  const sorted = [...fixes].sort((a, b) => a.at.getTime() - b.at.getTime());
-  return _joinPauses(_splitRuns(_dropSpikes(_preferPrecise(sorted))));
+  return _joinPauses(_splitRuns(_dropSpikes(_preferPrecise(inTimeOrder(fixes)))));
 }
 
 /** A car or a tram shows little acceleration; feet shake the phone. */
@@ -323,7 +322,7 @@ function walksOf(
   runs: readonly (readonly BackgroundFix[])[],
   samples: readonly BackgroundSample[],
 ): GpsWalk[] {
-  const sortedSamples = [...samples].sort((a, b) => a.at.getTime() - b.at.getTime());
+  const sortedSamples = inTimeOrder(samples);
   const walks: GpsWalk[] = [];
   for (const run of runs) {
     const walk = _toWalk(run, sortedSamples);

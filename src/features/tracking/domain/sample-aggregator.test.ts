@@ -78,6 +78,17 @@ describe("SampleAggregator.toMinutes", () => {
     expect([10, 11, 12, 30].map((m) => stepsAt(series, `10:${m}`))).toEqual([0, 5, 250, 0]);
   });
 
+  it("spreads a batch as by time when the samples come in another order", () => {
+    const series = SampleAggregator.toMinutes([
+      sample("10:30:20", 250),
+      sample("10:11:30", 5),
+      moving("10:12:15"),
+      moving("10:11:15"),
+      moving("10:10:15"),
+    ]);
+    expect([10, 11, 12, 30].map((m) => stepsAt(series, `10:${m}`))).toEqual([0, 5, 250, 0]);
+  });
+
   it("counts an earlier batch as the last stepped sample, so a later batch never doubles it", () => {
     const series = SampleAggregator.toMinutes([
       moving("10:10:15"),

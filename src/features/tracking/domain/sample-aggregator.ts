@@ -1,6 +1,6 @@
 import { ActivityType } from "../../../core/domain";
 import type { BackgroundSample, DetectorSteps, StepMinute } from "./recorder-records";
-import { firstAtOrAfter, firstIndexWhere } from "./sorted-search";
+import { firstAtOrAfter, firstIndexWhere, inTimeOrder } from "./sorted-search";
 
 // Minutes are keyed by the epoch milliseconds of their start, never by Date or wall-clock text:
 // in the autumn hour two distinct minutes share one local time.
@@ -12,8 +12,6 @@ const rotationAbove = 0.2;
 const spreadingWindowMs = 5_400_000;
 const pendingWindowMs = 2_100_000;
 const runningCadence = 140;
-
-const byTime = (a: BackgroundSample, b: BackgroundSample) => a.at.getTime() - b.at.getTime();
 
 const isBatched = (sample: BackgroundSample) => sample.steps > batchedAbove;
 
@@ -65,7 +63,7 @@ function firstAbove(values: readonly number[], bound: number): number {
 
 function toMinutes(samples: readonly BackgroundSample[]): StepMinute[] {
   if (samples.length === 0) return [];
-  const sorted = [...samples].sort(byTime);
+  const sorted = inTimeOrder(samples);
 
   const table = new Map<number, number>();
   for (const sample of sorted) {
@@ -142,7 +140,7 @@ function pendingMotionStart(
   settledBefore: Date,
 ): Date | null {
   if (samples.length === 0) return null;
-  const sorted = [...samples].sort(byTime);
+  const sorted = inTimeOrder(samples);
   const active = activeMinutesOf(sorted);
   if (active.size === 0) return null;
 
