@@ -93,19 +93,36 @@ async function buildFloorWorker(dist: string): Promise<string> {
   return `/${floorDir}/engine-floor.worker.js`;
 }
 
+/** A file the server was asked for, when (epoch milliseconds), and its answer's status. */
+export interface ServedRequest {
+  readonly path: string;
+  readonly atMs: number;
+  readonly status: number;
+}
+
 /**
  * The production build (built first), served on a free loopback port; with the debug handle's
  * test fields unless `testHandle` is false (the build `npm start` serves), and the floor worker.
+ * Every request the server gets is noted in `requests`.
  */
-export async function servedBuild({ testHandle = true } = {}): Promise<Served> {
+export async function servedBuild({
+  testHandle = true,
+} = {}): Promise<Served & { readonly requests: ServedRequest[] }> {
   buildApp({ testHandle, logLevel: "error" });
   const floorWorker = await buildFloorWorker("dist");
   const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
+  const requests: ServedRequest[] = [];
+  server.httpServer.prependListener("request", (request, response) => {
+    const path = new URL(request.url ?? "/", "http://x").pathname;
+    const atMs = Date.now();
+    response.on("finish", () => requests.push({ path, atMs, status: response.statusCode }));
+  });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("no port");
   return {
     url: `http://127.0.0.1:${address.port}`,
     floorWorker,
+    requests,
     close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
   };
 }
