@@ -64,15 +64,17 @@ it.each([
   const first = await watchedPage(context);
   await openApp(first.page);
   await storeAWeight(first.page);
-  await first.page.evaluate(
+  const next = await watchedPage(context);
+  await first.page.close();
+  // Written once the first page is gone (its recorder saves its state at every change) and
+  // before the next page's code runs.
+  await next.page.addInitScript(
     ([key, damaged]) => {
       localStorage.setItem("app_locale", "en-US");
       localStorage.setItem(key, damaged);
     },
     [recorderKey, damaged] as const,
   );
-  const next = await watchedPage(context);
-  await first.page.close();
   await openApp(next.page);
 
   expect(await tabLabels(next.page)).toContain("Home");
