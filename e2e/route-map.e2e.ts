@@ -22,7 +22,7 @@ import { newContext, sharedBrowser } from "./support/browser";
 import { startDemoServer, startTileServer, type TileServer } from "./support/maps-demo";
 import { closeColour, pixelAt } from "./support/pixels";
 import { type RouteMapData, routeMapData } from "./support/route-map-data";
-import { settled, settledMap } from "./support/settled";
+import { settled, settledMap, twoFrames } from "./support/settled";
 
 /** Waits of the browser tests: the machine is shared, and a tile's time limit runs over a second. */
 const waits = { timeout: 10_000, interval: 100 };
@@ -107,35 +107,25 @@ const arrowAngles = (page: Page) =>
 /** Alt+Shift drag around the map's centre: from its right to below it turns the map 90° clockwise. */
 async function turnMap(page: Page) {
   const map = await box(page, ".route-map-canvas");
-  const turned = async () => Math.abs((await mapData(page)).rotation - 90) < 1.5;
-  // On a loaded machine the page can drop the gesture's first moves; a dropped turn leaves the
-  // map unturned, so it is made again.
-  for (let attempt = 1; ; attempt++) {
-    await page.keyboard.down("Alt");
-    await page.keyboard.down("Shift");
-    await page.mouse.move(map.cx + 120, map.cy);
-    await page.mouse.down();
-    // The turn counts from the first drag move: outward along the same angle.
-    await page.mouse.move(map.cx + 130, map.cy);
-    for (let step = 1; step <= 12; step++) {
-      const a = (step / 12) * (Math.PI / 2);
-      await page.mouse.move(map.cx + 120 * Math.cos(a), map.cy + 120 * Math.sin(a));
-    }
-    await page.mouse.up();
-    await page.keyboard.up("Shift");
-    await page.keyboard.up("Alt");
-    if (attempt === 3) break;
-    const settled = await expect
-      .poll(turned, { timeout: 3_000, interval: 100 })
-      .toBe(true)
-      .then(
-        () => true,
-        () => false,
-      );
-    if (settled) break;
-    if (Math.abs((await mapData(page)).rotation) > 1.5) break;
+  await page.keyboard.down("Alt");
+  await page.keyboard.down("Shift");
+  await page.mouse.move(map.cx + 120, map.cy);
+  await page.mouse.down();
+  // The turn counts from the first drag move: outward along the same angle. The page merges the
+  // moves that wait for its next frame into the last of them, so that first move is handed out
+  // in a frame of its own; merged into the others, the turn would begin where it ends.
+  await page.mouse.move(map.cx + 130, map.cy);
+  await twoFrames(page);
+  for (let step = 1; step <= 12; step++) {
+    const a = (step / 12) * (Math.PI / 2);
+    await page.mouse.move(map.cx + 120 * Math.cos(a), map.cy + 120 * Math.sin(a));
   }
-  await expect.poll(turned, waits).toBe(true);
+  await page.mouse.up();
+  await page.keyboard.up("Shift");
+  await page.keyboard.up("Alt");
+  await expect
+    .poll(async () => Math.abs((await mapData(page)).rotation - 90) < 1.5, waits)
+    .toBe(true);
   await settledData(page);
 }
 
