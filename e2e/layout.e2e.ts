@@ -76,7 +76,7 @@ describe.concurrent("at 320 px", () => {
       const cut: Record<string, CutText[]> = {};
       for (const entry of appPages) {
         await showAppPage(page, entry);
-        const found = await cutTexts(page, cutByDesign);
+        const found = await settled(page, () => cutTexts(page, cutByDesign));
         if (found.length > 0) cut[entry.name] = found;
       }
       await page.context().close();
