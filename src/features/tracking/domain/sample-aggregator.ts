@@ -1,6 +1,7 @@
 import { ActivityType } from "../../../core/domain";
+import { firstIndexWhere } from "../../../core/utils";
 import type { BackgroundSample, DetectorSteps, StepMinute } from "./recorder-records";
-import { firstAtOrAfter, firstIndexWhere, inTimeOrder } from "./sorted-search";
+import { firstAtOrAfter, inTimeOrder } from "./sorted-search";
 
 // Minutes are keyed by the epoch milliseconds of their start, never by Date or wall-clock text:
 // in the autumn hour two distinct minutes share one local time.
