@@ -82,6 +82,7 @@ export async function loadDemoData(options: DemoLoadOptions): Promise<DemoSummar
 
     const days = demoDays(span, endMs);
     const workout = demoWorkoutOf(days, endMs);
+    const workoutDay = workout && AppDates.startOfDay(new Date(workout.startMs)).getTime();
     let weightKg: number | null = null;
     let sessions = 0;
     let entries = 0;
@@ -114,7 +115,6 @@ export async function loadDemoData(options: DemoLoadOptions): Promise<DemoSummar
       }
       weightKg = body.weightKg ?? weightKg;
       // Finished before the import, which then finds the recorder's walk over it stored.
-      const workoutDay = workout && AppDates.startOfDay(new Date(workout.startMs)).getTime();
       if (workout && chunk.some((day) => day.getTime() === workoutDay)) {
         const writer = await whenPresent(store, activityWriterProvider);
         await recordDemoWorkout(workout, store.get(backgroundTrackingProvider), writer, weightKg);
