@@ -2,7 +2,7 @@
 // hands the root view to the page.
 import { registerSW } from "virtual:pwa-register";
 import { Provider } from "jotai";
-import { StrictMode } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import {
@@ -186,26 +186,17 @@ async function main(): Promise<void> {
       container.store.get(debugLogProvider).log("app", `demo data failed: ${String(error)}`);
     });
   }
-  root.render(
+  const withStore = (view: ReactNode) => (
     <StrictMode>
-      <Provider store={container.store}>
-        <VelmoraApp onFirstPageShown={firstPageShown} />
-      </Provider>
-    </StrictMode>,
+      <Provider store={container.store}>{view}</Provider>
+    </StrictMode>
   );
+  root.render(withStore(<VelmoraApp onFirstPageShown={firstPageShown} />));
   // A database that cannot open stops the whole app: its page says why, in the app's language.
   opened.catch((error: unknown) => {
     container.store.get(debugLogProvider).log("app", `database not opened: ${errorText(error)}`);
     // Drawn before the page is shown, so the app it replaces never appears.
-    flushSync(() =>
-      root.render(
-        <StrictMode>
-          <Provider store={container.store}>
-            <StorageFailurePage error={error} />
-          </Provider>
-        </StrictMode>,
-      ),
-    );
+    flushSync(() => root.render(withStore(<StorageFailurePage error={error} />)));
     reveal();
     firstPageShown();
     // This page was refused while another tab held the file: once that tab closes, it starts
