@@ -98,13 +98,13 @@ export class AppRouter {
 
   /** How many sheets and dialogs are open over the visible page. */
   get layersShown(): number {
-    const shown = visibleChain(this.current).at(-1)?.key;
+    const shown = this.shownKey();
     return this.layers.filter((layer) => layer.pageKey === shown).length;
   }
 
   /** Back over a sheet or dialog: closes the topmost of the visible page; false without one. */
   closeTopLayer(): boolean {
-    const shown = visibleChain(this.current).at(-1)?.key;
+    const shown = this.shownKey();
     const layer = this.layers.findLast((each) => each.pageKey === shown);
     if (!layer) return false;
     this.removeLayer(layer);
@@ -122,6 +122,10 @@ export class AppRouter {
     if (next === this.current) return;
     this.current = next;
     this.notify();
+  }
+
+  private shownKey(): number | undefined {
+    return visibleChain(this.current).at(-1)?.key;
   }
 
   private removeLayer(layer: Layer): boolean {
