@@ -281,6 +281,21 @@ function writeText(heap: Uint8Array, at: number, text: string, end: number): num
   return text.length;
 }
 
+/**
+ * The pool `install` makes, tried again for a few seconds: a worker of the page before a reload
+ * may still hold the pool's files for a moment.
+ */
+export async function installPoolOnceFree<T>(install: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await install();
+    } catch (error) {
+      if (attempt === 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
 export const median = (xs: readonly number[]) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 

@@ -8,6 +8,7 @@ import {
   EngineStatements,
   type FloorStatement,
   type FloorValue,
+  installPoolOnceFree,
   writeRowsOnEngine,
 } from "./engine-floor";
 
@@ -51,22 +52,13 @@ export interface StatementsAnswer {
 
 const sqlite3 = await sqlite3InitModule();
 (sqlite3.config as { warn: (...args: unknown[]) => void }).warn = () => {};
-/** The pool; a worker of the page before a reload may still hold its files for a moment. */
-async function installPool(): Promise<Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>>> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs({
-        name: "velmora-bench-floor",
-        directory: ".velmora-bench-floor",
-        clearOnInit: true,
-      });
-    } catch (error) {
-      if (attempt === 50) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
-const pool = await installPool();
+const pool = await installPoolOnceFree(() =>
+  sqlite3.installOpfsSAHPoolVfs({
+    name: "velmora-bench-floor",
+    directory: ".velmora-bench-floor",
+    clearOnInit: true,
+  }),
+);
 const file = "/floor.sqlite";
 let db: Database | null = null;
 let statements: EngineStatements | null = null;

@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 // The engine alone on the app's own file: the same pool, file and commit settings as the
 // app's database worker, without its ownership lock, migration or message per statement.
-import sqlite3InitModule, { type Sqlite3Static, type SqlValue } from "@sqlite.org/sqlite-wasm";
+import sqlite3InitModule, { type SqlValue } from "@sqlite.org/sqlite-wasm";
 import { commitPragmas, databaseFile } from "../../../src/platform/storage/worker-protocol";
+import { installPoolOnceFree } from "../engine-floor";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -12,18 +13,6 @@ export interface FloorStatement {
 }
 
 export type FloorAnswer = { readonly rows: SqlValue[][][] } | { readonly error: string };
-
-/** The app's pool; the app's worker of the page before may still hold its files for a moment. */
-async function installPool(sqlite3: Sqlite3Static) {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-    } catch (error) {
-      if (attempt === 50) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
 
 // Compiled as the worker starts, while the statements come; the origin's file system is opened
 // beside it, as the app's worker does (the pool then opens about 20 ms sooner).
@@ -36,7 +25,10 @@ self.onmessage = async (event: MessageEvent<readonly FloorStatement[]>) => {
   try {
     const sqlite3 = await engine;
     await directory;
-    const pool = await installPool(sqlite3);
+    // The app's pool, which the app's worker of the page before may still hold for a moment.
+    const pool = await installPoolOnceFree(() =>
+      sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }),
+    );
     const db = new pool.OpfsSAHPoolDb(databaseFile);
     for (const pragma of commitPragmas) db.exec(pragma);
     const rows = event.data.map(
