@@ -12,9 +12,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { it } from "vitest";
 import {
+  buildBesideApp,
   hasChromium,
   type ServedRequest,
   servedBuild,
@@ -153,24 +153,13 @@ async function floorVisit(page: Page, url: string, statements: readonly Sent[]):
 }
 
 /** The floor's page, in the app's build folder (so on its origin), its worker at a fixed name. */
-async function buildFloorPage(): Promise<void> {
+function buildFloorPage(): Promise<void> {
   const root = fileURLToPath(new URL("./support/first-load-floor", import.meta.url));
-  await build({
-    configFile: false,
-    root,
-    base: floorPath,
-    mode: "production",
-    logLevel: "error",
-    build: {
-      outDir: join(process.cwd(), dist, floorPath),
-      emptyOutDir: true,
-      target: "es2022",
-      rolldownOptions: {
-        input: [join(root, "index.html"), join(root, "first-load-floor.worker.ts")],
-        output: { entryFileNames: "assets/[name].js" },
-      },
-    },
-  });
+  return buildBesideApp(
+    floorPath,
+    [join(root, "index.html"), join(root, "first-load-floor.worker.ts")],
+    { root, dist },
+  );
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;

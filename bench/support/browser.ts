@@ -66,31 +66,37 @@ export interface Served {
   close(): Promise<void>;
 }
 
-const floorDir = "engine-floor";
-
 /**
- * The floor worker built for production into the app's build, so that it runs on the app's
- * origin (and its file system) without being part of the app.
+ * Pages and workers of the benchmarks' own, built for production into the app's build under
+ * `base` ("/name/"), so that they run on the app's origin (and its file system) without being
+ * part of the app; each entry script keeps its name under "assets/".
  */
-async function buildFloorWorker(dist: string): Promise<string> {
+export async function buildBesideApp(
+  base: string,
+  input: readonly string[],
+  { root, dist = "dist" }: { root?: string; dist?: string } = {},
+): Promise<void> {
   await build({
     configFile: false,
-    base: `/${floorDir}/`,
+    root,
+    base,
     mode: "production",
     logLevel: "error",
     publicDir: false,
-    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     build: {
-      outDir: join(dist, floorDir),
+      outDir: join(process.cwd(), dist, base),
       emptyOutDir: true,
       target: "es2022",
-      rolldownOptions: {
-        input: fileURLToPath(new URL("./engine-floor.worker.ts", import.meta.url)),
-        output: { format: "es", entryFileNames: "[name].js" },
-      },
+      rolldownOptions: { input: [...input], output: { entryFileNames: "assets/[name].js" } },
     },
   });
-  return `/${floorDir}/engine-floor.worker.js`;
+}
+
+/** The floor worker built beside the app (`buildBesideApp`); its address. */
+async function buildFloorWorker(): Promise<string> {
+  const base = "/engine-floor/";
+  await buildBesideApp(base, [fileURLToPath(new URL("./engine-floor.worker.ts", import.meta.url))]);
+  return `${base}assets/engine-floor.worker.js`;
 }
 
 /** A file the server was asked for, when (epoch milliseconds), and its answer's status. */
@@ -109,7 +115,7 @@ export async function servedBuild({
   testHandle = true,
 } = {}): Promise<Served & { readonly requests: ServedRequest[] }> {
   buildApp({ testHandle, logLevel: "error" });
-  const floorWorker = await buildFloorWorker("dist");
+  const floorWorker = await buildFloorWorker();
   const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
   const requests: ServedRequest[] = [];
   server.httpServer.prependListener("request", (request, response) => {
