@@ -1,4 +1,5 @@
 import { ActivityType, type RecordedRoutePoint } from "../domain";
+import { isEarthPosition } from "../geo";
 import { GeoDistance } from "./geo-distance";
 import type { LocationFix } from "./location-fix";
 
@@ -27,16 +28,7 @@ function maxSpeedMps(type: ActivityType): number {
 type Located = Pick<RouteFix, "latitude" | "longitude" | "accuracyM">;
 
 function _valid(fix: Located): boolean {
-  const { latitude, longitude, accuracyM } = fix;
-  return (
-    Number.isFinite(latitude) &&
-    Number.isFinite(longitude) &&
-    latitude >= -90 &&
-    latitude <= 90 &&
-    longitude >= -180 &&
-    longitude <= 180 &&
-    (accuracyM == null || accuracyM <= accuracyLimitM)
-  );
+  return isEarthPosition(fix) && (fix.accuracyM == null || fix.accuracyM <= accuracyLimitM);
 }
 
 function plausibleStep(
